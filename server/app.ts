@@ -1,0 +1,105 @@
+/** The stand-in back end: the API, the test-only routes and the built app on one origin. */
+import { existsSync } from "node:fs";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { API_PREFIX, type ApiRouter, createApiRouter, envelopeError } from "./api";
+import { registerFeatureRoutes } from "./routes";
+import { loadSettings, type Settings } from "./settings";
+import { World } from "./world";
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: number;
+}
+
+const MAX_RECORDED = 500;
+
+export interface StandIn {
+  app: FastifyInstance;
+  router: ApiRouter;
+  settings: Settings;
+  world(): World;
+  reset(): void;
+}
+
+export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<StandIn> {
+  const settings = loadSettings(overrides);
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  let world = new World({ settings, now: Date.now() });
+  const recorded: RecordedRequest[] = [];
+
+  // Any body that is not JSON reaches the route as text, and the route answers it in the envelope.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === "") return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, Symbol.for("unparsable"));
+    }
+  });
+  app.addContentTypeParser("*", { parseAs: "string" }, (_req, body, done) => done(null, String(body)));
+
+  app.addHook("onRequest", async (_request, reply) => {
+    // a session cookie on every answer, as the real back end sets one
+    reply.header("set-cookie", "VORENA_SID=standin; Path=/; HttpOnly; SameSite=Lax");
+  });
+  app.addHook("preHandler", async (request) => {
+    if (!request.url.startsWith(API_PREFIX)) return;
+    recorded.push({
+      method: request.method,
+      path: request.url,
+      headers: { ...request.headers },
+      body: typeof request.body === "symbol" ? "<unparsable>" : request.body,
+      at: Date.now(),
+    });
+    if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
+    if (settings.logRequests) console.log(`${request.method} ${request.url}`);
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    request.log.error(error);
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    return envelopeError(reply, String(status), status >= 500 ? "服务器内部错误" : "请求格式错误", status);
+  });
+
+  const router = createApiRouter(app, settings, () => world);
+  await registerFeatureRoutes(router);
+
+  if (settings.testMode) {
+    app.post("/__test/reset", async () => {
+      world = new World({ settings, now: Date.now() });
+      recorded.length = 0;
+      return { ok: true };
+    });
+    app.get("/__test/requests", async () => recorded);
+  }
+
+  const distIndex = path.join(settings.distDir, "index.html");
+  if (existsSync(distIndex)) {
+    await app.register(fastifyStatic, { root: settings.distDir, index: ["index.html"], wildcard: false });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith("/api/") || request.method !== "GET" || !existsSync(distIndex)) {
+      return envelopeError(reply, "404", "接口不存在", 404);
+    }
+    // the app keeps its address at the root; any other page address loads the app
+    return reply.sendFile("index.html");
+  });
+
+  return {
+    app,
+    router,
+    settings,
+    world: () => world,
+    reset: () => {
+      world = new World({ settings, now: Date.now() });
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import { unstableSetRender } from "antd-mobile";
+import { createRoot, type Root } from "react-dom/client";
+
+type Container = Element & { __vorenaRoot?: Root };
+
+unstableSetRender((node, container) => {
+  const host = container as Container;
+  host.__vorenaRoot ??= createRoot(container);
+  const root = host.__vorenaRoot;
+  root.render(node);
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    root.unmount();
+    delete host.__vorenaRoot;
+  };
+});

@@ -1,0 +1,17 @@
+// The toolkit's render shim must be in place before any of its views is used.
+import "./antdShim";
+import { createRoot } from "react-dom/client";
+import { setPreferredOrientationsPortrait } from "../platform/orientation";
+import { AppRoot } from "./AppRoot";
+import { APPRunningEnv, runningEnv } from "./runningEnv";
+
+/** The program's entry: orientation, running environment, then the root view. */
+export async function main(): Promise<void> {
+  await setPreferredOrientationsPortrait();
+  if (!runningEnv.isSet) runningEnv.set(APPRunningEnv.main);
+  const container = document.getElementById("root");
+  if (!container) throw new Error("no #root element");
+  createRoot(container).render(<AppRoot />);
+}
+
+void main();

@@ -1,0 +1,133 @@
+import { Suspense, use, useCallback, useEffect, useState } from "react";
+import { navigator, type PageView, type RouteEntry, type RouteRecord } from "./navigator";
+import { RouteContext, useRouteStack } from "./RouteContext";
+import "./navigator.css";
+
+const modules = new Map<RouteEntry, Promise<(route: RouteRecord) => PageView>>();
+const built = new WeakMap<RouteRecord, PageView>();
+
+function loadEntry(entry: RouteEntry) {
+  let p = modules.get(entry);
+  if (!p) {
+    p = entry.load();
+    modules.set(entry, p);
+    // a failed chunk load may be retried on the next push
+    p.catch(() => modules.delete(entry));
+  }
+  return p;
+}
+
+/** Starts loading a route's page module ahead of its first push. */
+export function preloadRoute(entry: RouteEntry): void {
+  void loadEntry(entry);
+}
+
+function isPageObject(v: PageView): v is { renderPage(): React.ReactNode } {
+  return typeof v === "object" && v !== null && "renderPage" in v && typeof v.renderPage === "function";
+}
+
+function RouteBody({ route }: { route: RouteRecord }) {
+  const builder = use(loadEntry(route.entry as RouteEntry));
+  let view = built.get(route);
+  if (view === undefined) {
+    view = navigator.withBuildingRoute(route, () => builder(route));
+    built.set(route, view);
+  }
+  return <>{isPageObject(view) ? view.renderPage() : view}</>;
+}
+
+function PageLayer({
+  route,
+  hidden,
+  onEntered,
+}: {
+  route: RouteRecord;
+  hidden: boolean;
+  onEntered: () => void;
+}) {
+  const animated = route.transition !== "none";
+  useEffect(() => {
+    if (!animated) onEntered();
+  }, [animated, onEntered]);
+  return (
+    <div
+      className={`route-layer route-page${animated ? ` route-enter-${route.transition}` : ""}`}
+      data-route={route.path}
+      style={hidden ? { visibility: "hidden" } : undefined}
+      aria-hidden={hidden || undefined}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) onEntered();
+      }}
+    >
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={<div className="route-loading" />}>
+          <RouteBody route={route} />
+        </Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function PopupLayer({ route }: { route: RouteRecord }) {
+  const popup = route.popup!;
+  return (
+    <div
+      className={`route-layer route-popup route-popup-${popup.align}`}
+      style={{ background: popup.barrierColor }}
+      data-testid="popup-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget && popup.dismissible) navigator.close(route);
+      }}
+    >
+      <RouteContext.Provider value={route}>{popup.render()}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Renders the navigator's stack: every page stays mounted, only the top ones are visible. */
+export function NavigatorView() {
+  const stack = useRouteStack();
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const markEntered = useCallback((key: number) => {
+    setEntered((old) => (old.has(key) ? old : new Set(old).add(key)));
+  }, []);
+  useEffect(() => {
+    navigator.bindHistory();
+  }, []);
+
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind === "page") {
+      topPage = i;
+      break;
+    }
+  }
+  // while the top page slides in, the page under it stays visible
+  let visibleFrom = topPage;
+  if (topPage >= 0 && !entered.has(stack[topPage].key)) {
+    for (let i = topPage - 1; i >= 0; i--) {
+      if (stack[i].kind === "page") {
+        visibleFrom = i;
+        break;
+      }
+    }
+  }
+  return (
+    <div className="navigator">
+      {stack.map((route, i) =>
+        route.kind === "page" ? (
+          <PageLayer
+            key={route.key}
+            route={route}
+            hidden={i < visibleFrom}
+            onEntered={entered.has(route.key) ? noop : () => markEntered(route.key)}
+          />
+        ) : (
+          <PopupLayer key={route.key} route={route} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function noop() {}

@@ -1,0 +1,33 @@
+import { createContext, useContext, useSyncExternalStore } from "react";
+import { navigator, type RouteRecord } from "./navigator";
+
+export const RouteContext = createContext<RouteRecord | null>(null);
+
+/** The route the calling view lives in. */
+export function useRoute(): RouteRecord {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useRoute outside a route");
+  return route;
+}
+
+/** The route's arguments as a map, or an empty map when they are not one. */
+export function routeArgMap(route: RouteRecord | undefined): Record<string, unknown> {
+  const a = route?.arguments;
+  return a && typeof a === "object" && !Array.isArray(a) ? (a as Record<string, unknown>) : {};
+}
+
+/** The navigator's stack, rebuilding the caller when it changes. */
+export function useRouteStack(): readonly RouteRecord[] {
+  return useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.routes,
+    () => navigator.routes,
+  );
+}
+
+/** Whether the calling view's route is the top route (not covered by a page or popup). */
+export function useIsTopRoute(): boolean {
+  const route = useContext(RouteContext);
+  const stack = useRouteStack();
+  return route !== null && stack[stack.length - 1] === route;
+}

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { matchRoute, Navigator, type RouteEntry } from "./navigator";
+import { AppRoutes } from "./routes";
+
+const entries = AppRoutes;
+
+describe("route matching", () => {
+  it.each([
+    ["/zqv/goodsDetail/123", "/zqv/goodsDetail/:id", { id: "123" }, {}],
+    ["/zqv/pay/456?method=2", "/zqv/pay/:id", { id: "456" }, { method: "2" }],
+    ["/zqv/loginPage/", "/zqv/loginPage", {}, {}],
+    ["/zqv/", "/zqv/", {}, {}],
+    ["/zqv/mainPage/category?x=1&y=two", "/zqv/mainPage/category", {}, { x: "1", y: "two" }],
+  ])("%s selects %s", (requested, name, params, query) => {
+    const m = matchRoute(entries, requested);
+    expect(m?.entry.name).toBe(name);
+    expect(m?.params).toEqual(params);
+    expect(m?.query).toEqual(query);
+  });
+
+  it.each(["/zqv/goodsDetail", "/zqv/goodsDetail/1/2", "/zqv/nowhere", "/other"])(
+    "%s matches nothing",
+    (r) => {
+      expect(matchRoute(entries, r)).toBeNull();
+    },
+  );
+
+  it("has 41 routes, only the blank page with its own transition", () => {
+    expect(entries).toHaveLength(41);
+    expect(entries.filter((e) => e.transition).map((e) => [e.name, e.transition])).toEqual([
+      ["/zqv/blankPage", "downToUp"],
+    ]);
+  });
+});
+
+const page = (name: string): RouteEntry => ({ name, load: async () => () => null });
+
+describe("navigator", () => {
+  let nav: Navigator;
+  beforeEach(() => {
+    nav = new Navigator();
+    nav.setRoutes(["/zqv/", "/zqv/a", "/zqv/b", "/zqv/c", "/zqv/pay/:id"].map(page));
+    void nav.replaceAll("/zqv/");
+  });
+
+  const names = () => nav.routes.map((r) => r.name);
+
+  it("completes a push with the result the page closes with", async () => {
+    const result = nav.navigateTo("/zqv/a", { k: 1 });
+    expect(nav.top?.arguments).toEqual({ k: 1 });
+    nav.goBack({ orderUpdated: true });
+    await expect(result).resolves.toEqual({ orderUpdated: true });
+    expect(names()).toEqual(["/zqv/"]);
+  });
+
+  it("opening the current route again does nothing and completes without result", async () => {
+    void nav.navigateTo("/zqv/a");
+    await expect(nav.navigateTo("/zqv/a")).resolves.toBeUndefined();
+    expect(names()).toEqual(["/zqv/", "/zqv/a"]);
+    await expect(nav.replaceCurrent("/zqv/a")).resolves.toBeUndefined();
+    expect(names()).toEqual(["/zqv/", "/zqv/a"]);
+  });
+
+  it("replaces the current route or the whole stack", async () => {
+    const a = nav.navigateTo("/zqv/a");
+    void nav.replaceCurrent("/zqv/b");
+    await expect(a).resolves.toBeUndefined();
+    expect(names()).toEqual(["/zqv/", "/zqv/b"]);
+    void nav.navigateTo("/zqv/c");
+    void nav.replaceAll("/zqv/a");
+    expect(names()).toEqual(["/zqv/a"]);
+  });
+
+  it("goes back until the test holds and never pops the last route", () => {
+    void nav.navigateTo("/zqv/a");
+    void nav.navigateTo("/zqv/b");
+    void nav.navigateTo("/zqv/c");
+    nav.backUntil((r) => r.name === "/zqv/a");
+    expect(names()).toEqual(["/zqv/", "/zqv/a"]);
+    nav.backUntil(() => false);
+    expect(names()).toEqual(["/zqv/"]);
+    nav.goBack();
+    expect(names()).toEqual(["/zqv/"]);
+  });
+
+  it("runs removal hooks when a route leaves", () => {
+    void nav.navigateTo("/zqv/a");
+    let removed = 0;
+    nav.top?.removeHooks.push(() => removed++);
+    nav.goBack();
+    expect(removed).toBe(1);
+  });
+
+  it("the back key honours the page's back check and a popup's dismissibility", async () => {
+    void nav.navigateTo("/zqv/a");
+    let allow = false;
+    nav.top!.backCheck = async () => allow;
+    await nav.handleBackKey();
+    expect(names()).toEqual(["/zqv/", "/zqv/a"]);
+    const dialog = nav.showPopup(() => null, { dismissible: false });
+    await nav.handleBackKey();
+    expect(nav.top?.kind).toBe("popup");
+    nav.close(nav.top!, "ok");
+    await expect(dialog).resolves.toBe("ok");
+    allow = true;
+    await nav.handleBackKey();
+    expect(names()).toEqual(["/zqv/"]);
+  });
+
+  it("a dialog does not change the current route", () => {
+    void nav.navigateTo("/zqv/pay/9?method=4");
+    void nav.showPopup(() => null);
+    expect(nav.currentRoute).toBe("/zqv/pay/9?method=4");
+    expect(nav.currentPage?.params).toEqual({ id: "9" });
+    expect(nav.currentPage?.query).toEqual({ method: "4" });
+  });
+});

@@ -1,0 +1,51 @@
+/** The 41 route names, in table order. Two end in the path parameter "/:id". */
+export const RoutePaths = {
+  splash: "/zqv/",
+  splashPreview: "/zqv/splashPreview",
+  loginPage: "/zqv/loginPage",
+  mainPage: "/zqv/mainPage",
+  resetPassWord: "/zqv/resetPassWord",
+  register: "/zqv/register",
+  blankPage: "/zqv/blankPage",
+  webViewPage: "/zqv/webViewPage",
+  goodsDetail: "/zqv/goodsDetail",
+  searchPage: "/zqv/searchPage",
+  confirmOrder: "/zqv/confirmOrder",
+  category: "/zqv/mainPage/category",
+  scene: "/zqv/mainPage/scene",
+  addressManage: "/zqv/my/components/userCenter/manage",
+  addressAdd: "/zqv/my/address/add",
+  addressPosition: "/zqv/my/address/position",
+  userInfo: "/zqv/my/components/userCenter/userInfo",
+  modifyMobile: "/zqv/my/setting/modifyMobile",
+  modifyPassword: "/zqv/my/setting/modifyPassword",
+  setting: "/zqv/my/setting",
+  accountSecurity: "/zqv/my/components/accountSecurity",
+  invoiceView: "/zqv/mainPage/my/invoiceView",
+  invoiceEdit: "/zqv/mainPage/my/invoice/invoiceEdit",
+  about: "/zqv/my/about",
+  favorites: "/zqv/my/components/userCenter/favorites",
+  pay: "/zqv/pay",
+  orderCenter: "/zqv/orderCenter/OrderCenterPage",
+  orderDetail: "/zqv/orderCenter/OrderDetailPage",
+  orderAfterSales: "/zqv/orderCenter/OrderAfterSales",
+  logisticsList: "/zqv/orderCenter/logisticsList",
+  logistics: "/zqv/orderCenter/logistics",
+  processDetail: "/zqv/orderCenter/processDetail",
+  cartPage: "/zqv/cartPage",
+  orderInvoice: "/zqv/orderCenter/orderInvoice",
+  orderProduct: "/zqv/orderCenter/orderProduct",
+  tabHomePage: "/zqv/mainPage/tabHomePage",
+  afterSalesDetail: "/zqv/orderCenter/AfterSalesDetailPage",
+  afterSaleDelivery: "/zqv/orderCenter/afterSaleDelivery",
+  shopOrderGoodList: "/zqv/orderCenter/shopOrderGoodList",
+  scanner: "/zqv/scanner",
+  payWebViewPage: "/zqv/payWebViewPage",
+} as const;
+
+/** Suffix of the two routes with a path parameter. */
+export const ID_PARAM = "/:id";
+
+export const routeNames: readonly string[] = Object.entries(RoutePaths).map(([k, v]) =>
+  k === "goodsDetail" || k === "pay" ? v + ID_PARAM : v,
+);

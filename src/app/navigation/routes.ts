@@ -1,0 +1,58 @@
+/**
+ * The route table: one entry per page name, each page module loaded on demand. A route whose
+ * page is not built yet shows the interim page with its path.
+ */
+import type { PageView, RouteEntry, RouteRecord } from "./navigator";
+import { ID_PARAM, RoutePaths as P } from "./routeNames";
+
+type Builder = (route: RouteRecord) => PageView;
+const interim = () => import("./InterimPage").then((m) => m.default as Builder);
+
+export const AppRoutes: readonly RouteEntry[] = [
+  { name: P.splash, load: interim },
+  { name: P.splashPreview, load: interim },
+  { name: P.loginPage, load: interim },
+  { name: P.mainPage, load: interim },
+  { name: P.resetPassWord, load: interim },
+  { name: P.register, load: interim },
+  { name: P.blankPage, load: interim, transition: "downToUp" },
+  { name: P.webViewPage, load: interim },
+  { name: P.goodsDetail + ID_PARAM, load: interim },
+  { name: P.searchPage, load: interim },
+  { name: P.confirmOrder, load: interim },
+  { name: P.category, load: interim },
+  { name: P.scene, load: interim },
+  { name: P.addressManage, load: interim },
+  { name: P.addressAdd, load: interim },
+  { name: P.addressPosition, load: interim },
+  { name: P.userInfo, load: interim },
+  { name: P.modifyMobile, load: interim },
+  { name: P.modifyPassword, load: interim },
+  { name: P.setting, load: interim },
+  { name: P.accountSecurity, load: interim },
+  { name: P.invoiceView, load: interim },
+  { name: P.invoiceEdit, load: interim },
+  { name: P.about, load: interim },
+  { name: P.favorites, load: interim },
+  { name: P.pay + ID_PARAM, load: interim },
+  { name: P.orderCenter, load: interim },
+  { name: P.orderDetail, load: interim },
+  { name: P.orderAfterSales, load: interim },
+  { name: P.logisticsList, load: interim },
+  { name: P.logistics, load: interim },
+  { name: P.processDetail, load: interim },
+  { name: P.cartPage, load: interim },
+  { name: P.orderInvoice, load: interim },
+  { name: P.orderProduct, load: interim },
+  { name: P.tabHomePage, load: interim },
+  { name: P.afterSalesDetail, load: interim },
+  { name: P.afterSaleDelivery, load: interim },
+  { name: P.shopOrderGoodList, load: interim },
+  { name: P.scanner, load: interim },
+  { name: P.payWebViewPage, load: interim },
+];
+
+/** The table handed to the navigator by the app object. */
+export function buildRoutePages(): readonly RouteEntry[] {
+  return AppRoutes;
+}

@@ -1,0 +1,10 @@
+// antd-mobile renders its imperative views (Toast, Dialog) through a render hook that React 19
+// removed; hand it createRoot before anything else imports the toolkit.
+import "../app/antdShim";
+import "@testing-library/jest-dom/vitest";
+import { cleanup } from "@testing-library/react";
+import { afterEach } from "vitest";
+
+afterEach(() => {
+  cleanup();
+});
