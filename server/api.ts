@@ -101,9 +101,10 @@ export function list(body: JsonObject, key: string): unknown[] {
 
 /** The page of `items` a paged request asks for, in the answer's {paging, set} form. */
 export function paged<T>(body: JsonObject, items: readonly T[]): { paging: JsonObject; set: T[] } {
-  const pageIndex = Math.max(1, int(body, "pageIndex", 1));
-  const pageSize = Math.min(100, Math.max(1, int(body, "pageSize", 10)));
-  const start = (pageIndex - 1) * pageSize;
+  // pages are counted from 0
+  const pageIndex = Math.max(0, int(body, "pageIndex", 0));
+  const pageSize = Math.min(1000, Math.max(1, int(body, "pageSize", 10)));
+  const start = pageIndex * pageSize;
   return {
     paging: { pageIndex, pageSize, total: items.length },
     set: items.slice(start, start + pageSize),

@@ -33,6 +33,18 @@ export interface Settings {
   maxUploadBytes: number;
   /** Log every request to the console. */
   logRequests: boolean;
+  /** Lifetime of a slider captcha puzzle, from its drawing to its use by a sign-in, seconds. */
+  captchaTtlSeconds: number;
+  /** How far the slider's "Percent" may lie from the gap's and still pass. */
+  captchaTolerance: number;
+  /** Lifetime of an SMS code, seconds. */
+  smsCodeTtlSeconds: number;
+  /** Shortest time between two SMS codes for the same phone and code type, seconds. */
+  smsResendSeconds: number;
+  /** Wrong tries after which an SMS code is spent. */
+  smsMaxAttempts: number;
+  /** Print each SMS code sent on the console (the stand-in's only "SMS gateway"). */
+  smsToConsole: boolean;
 }
 
 export function loadSettings(overrides: Partial<Settings> = {}): Settings {
@@ -52,6 +64,12 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     tokenTtlSeconds: Number(env("TOKEN_TTL_SECONDS", String(7 * 24 * 3600))),
     maxUploadBytes: Number(env("MAX_UPLOAD_BYTES", String(20 * 1024 * 1024))),
     logRequests: env("LOG_REQUESTS", "0") === "1",
+    captchaTtlSeconds: Number(env("CAPTCHA_TTL_SECONDS", "300")),
+    captchaTolerance: Number(env("CAPTCHA_TOLERANCE", "0.03")),
+    smsCodeTtlSeconds: Number(env("SMS_CODE_TTL_SECONDS", "300")),
+    smsResendSeconds: Number(env("SMS_RESEND_SECONDS", "60")),
+    smsMaxAttempts: Number(env("SMS_MAX_ATTEMPTS", "5")),
+    smsToConsole: env("SMS_TO_CONSOLE", "1") === "1",
     ...overrides,
   };
 }

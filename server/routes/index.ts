@@ -1,9 +1,10 @@
 /** Every feature's endpoints, registered on the stand-in's router. */
 import type { ApiRouter } from "../api";
+import { registerAccountRoutes } from "./account";
 
 type Register = (router: ApiRouter) => void | Promise<void>;
 
-const features: Register[] = [];
+const features: Register[] = [registerAccountRoutes];
 
 export async function registerFeatureRoutes(router: ApiRouter): Promise<void> {
   for (const register of features) await register(router);

@@ -22,10 +22,29 @@ export interface SeedUser {
   isOpenCredit: boolean;
   isOpenWallet: boolean;
   phoneNumberConfirmed: boolean;
-  sex: string;
-  birthDay: string;
+  /** 0 unknown, 1 male, 2 female. */
+  sex: number;
+  /** "yyyy-MM-dd", or none. */
+  birthDay: string | null;
   qq: string;
   occupation: string;
+  /** Credit ("账期") limit and what is left of it, cents. */
+  creditLimit: number;
+  creditBalance: number;
+  /** Wallet balance, cents. */
+  walletBalance: number;
+  /** The "我的" tab's order counters (fixed seeded numbers until the orders feature counts them). */
+  orderCounts: OrderCounts;
+  /** Orders awaiting this user's approval (seeded, as above). */
+  auditCount: number;
+}
+
+export interface OrderCounts {
+  pendingQty: number;
+  processingQty: number;
+  deliveryQty: number;
+  completedQty: number;
+  afterSaleQty: number;
 }
 
 const ORDER_BASE = [
@@ -90,10 +109,58 @@ function user(
     isOpenCredit: role !== "buyer",
     isOpenWallet: true,
     phoneNumberConfirmed: true,
-    sex: "1",
+    sex: 1,
     birthDay: "1990-01-01",
     qq: "",
     occupation: "采购",
+    creditLimit: role === "buyer" ? 0 : 5_000_000,
+    creditBalance: role === "buyer" ? 0 : 3_256_080,
+    walletBalance: { buyer: 128_800, approver: 56_000, manager: 100_000_000 }[role],
+    orderCounts: {
+      buyer: { pendingQty: 2, processingQty: 3, deliveryQty: 1, completedQty: 5, afterSaleQty: 1 },
+      approver: { pendingQty: 0, processingQty: 1, deliveryQty: 2, completedQty: 4, afterSaleQty: 0 },
+      manager: { pendingQty: 1, processingQty: 0, deliveryQty: 0, completedQty: 9, afterSaleQty: 2 },
+    }[role],
+    auditCount: role === "buyer" ? 0 : 3,
+  };
+}
+
+/** A self-registered user: no company, no procurement project, credit and wallet not opened. */
+export function registeredUser(
+  userId: string,
+  userName: string,
+  phoneNumber: string,
+  passwordHash: string,
+): SeedUser {
+  return {
+    userId,
+    userName,
+    phoneNumber,
+    passwordHash,
+    nickname: userName,
+    name: "",
+    email: "",
+    portrait: "",
+    role: "buyer",
+    permissions: [...PERMISSION_SETS.buyer],
+    projectId: "0",
+    purchaseId: "0",
+    parentId: "0",
+    myShopId: "0",
+    areaId: "0",
+    areaName: "",
+    isOpenCredit: false,
+    isOpenWallet: false,
+    phoneNumberConfirmed: true,
+    sex: 0,
+    birthDay: null,
+    qq: "",
+    occupation: "",
+    creditLimit: 0,
+    creditBalance: 0,
+    walletBalance: 0,
+    orderCounts: { pendingQty: 0, processingQty: 0, deliveryQty: 0, completedQty: 0, afterSaleQty: 0 },
+    auditCount: 0,
   };
 }
 
@@ -132,6 +199,32 @@ export function userForToken(world: World, token: string | undefined): SeedUser 
   return section.users.find((u) => u.userId === session.userId);
 }
 
-export function revokeSession(world: World, token: string): void {
-  usersSection(world).sessions.delete(token);
+export function revokeSession(world: World, token: string): boolean {
+  return usersSection(world).sessions.delete(token);
+}
+
+/** Ends every session of a user; gives how many there were. */
+export function revokeUserSessions(world: World, userId: string): number {
+  const { sessions } = usersSection(world);
+  let n = 0;
+  for (const [token, session] of sessions) {
+    if (session.userId === userId) {
+      sessions.delete(token);
+      n += 1;
+    }
+  }
+  return n;
+}
+
+export function findUserByName(world: World, userName: string): SeedUser | undefined {
+  return usersSection(world).users.find((u) => u.userName === userName);
+}
+
+export function findUserByPhone(world: World, phoneNumber: string): SeedUser | undefined {
+  return usersSection(world).users.find((u) => u.phoneNumber === phoneNumber);
+}
+
+/** The user an account text names: a user name, else a phone number (the sign-in's "account"). */
+export function findUserByAccount(world: World, account: string): SeedUser | undefined {
+  return findUserByName(world, account) ?? findUserByPhone(world, account);
 }
