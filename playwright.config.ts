@@ -51,6 +51,11 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/__test/requests`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), STANDIN_TEST: "1", HOST: "127.0.0.1", ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}) },
+    env: {
+      PORT: String(port),
+      STANDIN_TEST: "1",
+      HOST: "127.0.0.1",
+      ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
+    },
   },
 });
