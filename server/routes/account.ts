@@ -24,7 +24,7 @@ import type { Settings } from "../settings";
 import { defineSection, hashPassword, verifyPassword, type World } from "../world";
 
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/;
-/** The registration page's patterns (Part 3.202). */
+/** The registration page's patterns. */
 const USER_NAME_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]{4,15}$/;
 const NEW_PASSWORD_PATTERN = /^[\u0021-\u007e]{8,18}$/;
 /** The password change keeps to what its page lets through: 6 to 32 printable characters. */
@@ -269,7 +269,7 @@ function spendSms(
 // ---------------------------------------------------------------------------------------------
 // Answers
 
-/** The `LoginInfo` map (Part 1.116), keys in its order; every id a text. */
+/** The `LoginInfo` map, keys in its order; every id a text. */
 export function loginInfo(user: SeedUser, session: Session, settings: Settings): JsonObject {
   return {
     userId: user.userId,
@@ -292,7 +292,7 @@ export function loginInfo(user: SeedUser, session: Session, settings: Settings):
   };
 }
 
-/** The `UserInfo` map (Part 3.206), keys in its order. */
+/** The `UserInfo` map, keys in its order. */
 export function userInfo(user: SeedUser): JsonObject {
   return {
     portrait: user.portrait,
@@ -495,7 +495,7 @@ export function registerAccountRoutes(router: ApiRouter): void {
   // The "我的" tab's counters: seeded numbers per user until the orders feature counts its orders.
   router.post("mall/order/status-qty", { auth: true }, ({ user }) => ({ ...user.orderCounts }));
 
-  /** A bare whole number (Part 3.205). */
+  /** A bare whole number. */
   router.post("mall/order/audit/count", { auth: true }, ({ user }) =>
     hasKey(user, "zqv:mall:order:auditOrder") ? user.auditCount : 0,
   );
