@@ -1,21 +1,24 @@
 /**
- * Access to the app's one key-value store: read with a default (synchronous, from memory),
- * write and remove (visible at once, complete when persisted). The credential keys live in the
- * protected credential storage behind the same three operations.
+ * Access to the app's one key-value store: read with a default (synchronous, from memory), write
+ * and remove (visible at once, complete when persisted). The credential keys ("Access_token",
+ * "user_info", "cookie") live in the protected credential storage behind the same three
+ * operations; every other key lives in the store's document.
+ *
+ * The persistence comes from the platform layer (`src/platform/kvstore`, `src/platform/credentials`)
+ * and is looked up when the store first loads; `initStore` (start-up) or `setBackends` (tests)
+ * name it explicitly.
  */
+import { credentialBackend } from "../platform/credentials";
+import { kvStoreBackend, type StoreBackend } from "../platform/kvstore";
+
+export type { StoreBackend } from "../platform/kvstore";
 
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
 
-/** Where the store's entries are persisted. */
-export interface StoreBackend {
-  /** Loads every entry (the ready signal waits for this). */
-  load(): Promise<Record<string, unknown>>;
-  /** Persists the whole container after a change. */
-  save(entries: Record<string, unknown>): Promise<void>;
-}
-
-/** The keys kept in the protected credential storage instead of the store's file. */
+/** The keys kept in the protected credential storage instead of the store's document. */
 export const CREDENTIAL_KEYS: readonly string[] = ["Access_token", "user_info", "cookie"];
+
+const REMOVED = Symbol("removed");
 
 const memoryBackend = (): StoreBackend => {
   let saved: Record<string, unknown> = {};
@@ -29,32 +32,87 @@ const memoryBackend = (): StoreBackend => {
   };
 };
 
-class KeyValueStore {
+export class KeyValueStore {
   private entries = new Map<string, unknown>();
   private readyPromise: Promise<void> | null = null;
-  private plainBackend: StoreBackend = memoryBackend();
-  private credentialBackend: StoreBackend = memoryBackend();
+  private loaded = false;
+  /** Changes made before the persisted entries were loaded; they win over what is loaded. */
+  private early = new Map<string, unknown>();
+  private plainBackend: StoreBackend | null = null;
+  private credentialBackend: StoreBackend | null = null;
+  private saveQueues = new Map<StoreBackend, Promise<unknown>>();
+  private generation = 0;
 
-  /** Replaces the backends (start-up picks the platform's; tests pick fakes). Reloads on next ready. */
-  useBackends(plain: StoreBackend, credentials: StoreBackend): void {
-    this.plainBackend = plain;
-    this.credentialBackend = credentials;
+  /**
+   * Uses these backends (start-up: the platform's; tests: fakes) and forgets every entry in
+   * memory: the next `ready` loads from them. Without arguments: the platform's current backends.
+   */
+  setBackends(plain?: StoreBackend, credentials?: StoreBackend): void {
+    this.plainBackend = plain ?? null;
+    this.credentialBackend = credentials ?? null;
     this.entries = new Map();
+    this.early = new Map();
+    this.loaded = false;
     this.readyPromise = null;
+    this.saveQueues = new Map();
+    this.generation++;
   }
 
-  /** Completes when the persisted entries are in memory. */
+  /** Memory only (no persistence at all), empty: a test's clean store. */
+  resetToMemory(): void {
+    this.setBackends(memoryBackend(), memoryBackend());
+  }
+
+  /** Same as `setBackends` (the linter takes "use…" calls for React hooks: prefer `setBackends`). */
+  useBackends(plain?: StoreBackend, credentials?: StoreBackend): void {
+    this.setBackends(plain, credentials);
+  }
+
+  /** Same as `resetToMemory` (prefer `resetToMemory`: the linter takes "use…" calls for React hooks). */
+  useMemory(): void {
+    this.resetToMemory();
+  }
+
+  private get plain(): StoreBackend {
+    this.plainBackend ??= kvStoreBackend();
+    return this.plainBackend;
+  }
+
+  private get credentials(): StoreBackend {
+    this.credentialBackend ??= credentialBackend();
+    return this.credentialBackend;
+  }
+
+  /** Completes when the persisted entries are in memory. A failed load fails it (and is retried). */
   get ready(): Promise<void> {
-    this.readyPromise ??= (async () => {
-      const [plain, creds] = await Promise.all([this.plainBackend.load(), this.credentialBackend.load()]);
-      const loaded = new Map<string, unknown>();
-      for (const [k, v] of Object.entries(plain)) if (!CREDENTIAL_KEYS.includes(k)) loaded.set(k, v);
-      for (const [k, v] of Object.entries(creds)) if (CREDENTIAL_KEYS.includes(k)) loaded.set(k, v);
-      // writes made before loading finished win over what was loaded
-      for (const [k, v] of this.entries) loaded.set(k, v);
-      this.entries = loaded;
+    if (this.readyPromise) return this.readyPromise;
+    const generation = this.generation;
+    const plain = this.plain;
+    const credentials = this.credentials;
+    const p = (async () => {
+      const [plainDoc, credentialDoc] = await Promise.all([plain.load(), credentials.load()]);
+      if (generation !== this.generation) return;
+      const merged = new Map<string, unknown>();
+      for (const [k, v] of Object.entries(plainDoc)) if (!CREDENTIAL_KEYS.includes(k)) merged.set(k, v);
+      for (const [k, v] of Object.entries(credentialDoc)) if (CREDENTIAL_KEYS.includes(k)) merged.set(k, v);
+      for (const [k, v] of this.early) {
+        if (v === REMOVED) merged.delete(k);
+        else merged.set(k, v);
+      }
+      this.entries = merged;
+      this.early = new Map();
+      this.loaded = true;
     })();
-    return this.readyPromise;
+    this.readyPromise = p;
+    p.catch(() => {
+      if (this.readyPromise === p) this.readyPromise = null;
+    });
+    return p;
+  }
+
+  /** Whether the persisted entries have been loaded. */
+  get isReady(): boolean {
+    return this.loaded;
   }
 
   read(key: string): unknown {
@@ -62,39 +120,74 @@ class KeyValueStore {
   }
 
   has(key: string): boolean {
-    return this.entries.has(key) && this.entries.get(key) !== null && this.entries.get(key) !== undefined;
+    const v = this.entries.get(key);
+    return v !== undefined && v !== null;
   }
 
-  async write(key: string, value: unknown): Promise<void> {
-    if (value === undefined || value === null) this.entries.set(key, null);
-    else this.entries.set(key, value);
-    await this.persist(key);
+  /** The keys in memory. */
+  keys(): string[] {
+    return [...this.entries.keys()];
   }
 
-  async remove(key: string): Promise<void> {
+  write(key: string, value: unknown): Promise<void> {
+    const v = value === undefined ? null : value;
+    this.entries.set(key, v);
+    if (!this.loaded) this.early.set(key, v);
+    return this.persist(key);
+  }
+
+  remove(key: string): Promise<void> {
     this.entries.delete(key);
-    await this.persist(key);
+    if (!this.loaded) this.early.set(key, REMOVED);
+    return this.persist(key);
   }
 
-  private async persist(key: string): Promise<void> {
+  /** Writes the container part that holds `key` (after the load), saves in call order. */
+  private persist(key: string): Promise<void> {
     const credential = CREDENTIAL_KEYS.includes(key);
-    const snapshot: Record<string, unknown> = {};
-    for (const [k, v] of this.entries) {
-      if (CREDENTIAL_KEYS.includes(k) === credential) snapshot[k] = v;
-    }
-    await (credential ? this.credentialBackend : this.plainBackend).save(snapshot);
+    const backend = credential ? this.credentials : this.plain;
+    const generation = this.generation;
+    const previous = this.saveQueues.get(backend) ?? Promise.resolve();
+    const run = previous.then(async () => {
+      await this.ready;
+      if (generation !== this.generation) return;
+      const snapshot: Record<string, unknown> = {};
+      for (const [k, v] of this.entries) {
+        if (CREDENTIAL_KEYS.includes(k) === credential) snapshot[k] = v;
+      }
+      await backend.save(snapshot);
+    });
+    this.saveQueues.set(
+      backend,
+      run.catch(() => undefined),
+    );
+    return run;
   }
 }
 
 /** The one store of the app. */
 export const defaultStore = new KeyValueStore();
 
+/**
+ * Plugs the platform's persistence into the store (or the given backends) and waits until the
+ * persisted entries are loaded. Start-up runs it once before the first read.
+ */
+export function initStore(
+  backends: { plain?: StoreBackend; credentials?: StoreBackend } = {},
+): Promise<void> {
+  defaultStore.setBackends(backends.plain ?? kvStoreBackend(), backends.credentials ?? credentialBackend());
+  return defaultStore.ready;
+}
+
 type Kind = "string" | "number" | "boolean" | "object";
 
 /**
  * The value stored under `key`, or `defaultValue` when the key is absent or holds no value.
- * With a default, a stored value of another kind fails the read with a type error.
+ * With a default, a stored value of another kind (text, number, flag, list, map) fails the read
+ * with a type error.
  */
+export function readStored<T = unknown>(key: string, defaultValue: T): T;
+export function readStored<T = unknown>(key: string): T | undefined;
 export function readStored<T = unknown>(key: string, defaultValue?: T): T | undefined {
   const v = defaultStore.read(key);
   if (v === undefined || v === null) return defaultValue;
@@ -108,7 +201,7 @@ export function readStored<T = unknown>(key: string, defaultValue?: T): T | unde
   return v as T;
 }
 
-/** Stores `value` under `key`; visible at once, completes when persisted. */
+/** Stores `value` under `key`; visible at once, completes when persisted. No value clears the key. */
 export function writeStored(key: string, value: unknown): Promise<void> {
   return defaultStore.write(key, value);
 }

@@ -7,6 +7,9 @@ import { type AppLifecycleObserver, type AppLifecycleState, appLifecycle } from 
 
 type Listener = () => void;
 
+/** Controllers removed from the registry: their pending first-frame hook no longer runs. */
+const removed = new WeakSet<object>();
+
 /** The routing facility's controller: listeners, rebuild by ids and the three hooks. */
 export class Controller {
   private readonly plain = new Set<Listener>();
@@ -16,7 +19,7 @@ export class Controller {
   /** Hook: run once when the controller is registered. */
   onCreate(): void {
     afterNextFrame(() => {
-      void this.onFirstFrame();
+      if (!removed.has(this)) void this.onFirstFrame();
     });
   }
 
@@ -145,6 +148,7 @@ class ControllerRegistry {
     const existing = byTag.get(tag);
     if (existing) return existing as C;
     byTag.set(tag, controller);
+    removed.delete(controller);
     controller.onCreate();
     return controller;
   }
@@ -156,6 +160,7 @@ class ControllerRegistry {
     if (!byTag || !controller) return false;
     byTag.delete(tag);
     if (byTag.size === 0) this.entries.delete(type);
+    removed.add(controller);
     controller.onDispose();
     return true;
   }

@@ -1,0 +1,207 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildStandIn, type StandIn } from "./app";
+import { storefrontImages } from "./seed/storefrontImages";
+import { openSession } from "./seed/users";
+
+// a 2 x 3 PNG (its header is all that the stand-in reads)
+const PNG = Buffer.concat([
+  Buffer.from("89504e470d0a1a0a0000000d49484452", "hex"),
+  Buffer.from([0, 0, 0, 2, 0, 0, 0, 3, 8, 2, 0, 0, 0]),
+  Buffer.alloc(40, 1),
+]);
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from("ftypisom"), Buffer.alloc(200, 7)]);
+
+let standIn: StandIn;
+let dataDir: string;
+let token: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), "vorena-files-"));
+  standIn = await buildStandIn({ testMode: true, distDir: "/nonexistent", dataDir, maxUploadBytes: 1024 });
+  await standIn.app.ready();
+  token = openSession(standIn.world(), "10001").token;
+});
+
+afterAll(async () => {
+  await standIn.app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Part {
+  name: string;
+  filename?: string;
+  type?: string;
+  data: Buffer | string;
+}
+
+function upload(
+  parts: Part[],
+  query = "?flag=zqvFlag",
+  headers: Record<string, string> = { Access_token: token },
+) {
+  const boundary = "----vorenaBoundary7MA4YWxk";
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ""}`;
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` +
+          (p.type ? `Content-Type: ${p.type}\r\n` : "") +
+          "\r\n",
+      ),
+      Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data),
+      Buffer.from("\r\n"),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return standIn.app.inject({
+    method: "POST",
+    url: `/api/zqv/resource-file/upload${query}`,
+    payload: Buffer.concat(chunks),
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}`, ...headers },
+  });
+}
+
+const fileUrl = (id: unknown) =>
+  standIn.app.inject({
+    method: "POST",
+    url: "/api/zqv/resource-file/file/url",
+    payload: JSON.stringify({ id }),
+    headers: { "content-type": "application/json", host: "mall.test" },
+  });
+
+describe("resource files", () => {
+  it("stores an uploaded picture and serves it back", async () => {
+    const res = await upload([
+      { name: "file", filename: "../../etc/photo.png", type: "image/png", data: PNG },
+    ]);
+    expect(res.statusCode).toBe(200);
+    const record = res.json();
+    expect(record).toMatchObject({
+      key: expect.stringMatching(/^zqvFlag\//),
+      fileName: "photo.png",
+      flag: "zqvFlag",
+      extension: ".png",
+      fileType: 1,
+      imageWidth: 2,
+      imageHeight: 3,
+      fileSize: PNG.length,
+      isDeleted: false,
+      creatorId: "10001",
+    });
+    expect(Object.keys(record)).toEqual([
+      "id",
+      "key",
+      "fileName",
+      "flag",
+      "extension",
+      "fileType",
+      "imageWidth",
+      "imageHeight",
+      "fileSize",
+      "url",
+      "thumbUrl",
+      "isDeleted",
+      "deleterId",
+      "deletionTime",
+      "lastModificationTime",
+      "lastModifierId",
+      "creationTime",
+      "creatorId",
+    ]);
+    // kept under a generated name inside the data directory
+    const stored = readdirSync(path.join(dataDir, "resource-files"));
+    expect(stored.some((n) => n.includes("photo"))).toBe(false);
+    expect(existsSync(path.join(dataDir, "..", "etc", "photo.png"))).toBe(false);
+
+    const shown = await standIn.app.inject({
+      url: `/api/zqv/resource-file/show?id=${record.id}&width=120.0&height=Infinity`,
+    });
+    expect(shown.statusCode).toBe(200);
+    expect(shown.headers["content-type"]).toBe("image/png");
+    expect(shown.rawPayload.equals(PNG)).toBe(true);
+
+    const url = await fileUrl(record.id);
+    expect(url.json()).toEqual({ url: `http://mall.test/api/zqv/resource-file/show?id=${record.id}` });
+  });
+
+  it("stores an mp4 video and serves byte ranges of it", async () => {
+    const record = (await upload([{ name: "file", filename: "v.mp4", type: "video/mp4", data: MP4 }])).json();
+    expect(record).toMatchObject({ extension: ".mp4", fileType: 2, imageWidth: 0, fileSize: MP4.length });
+    const part = await standIn.app.inject({
+      url: `/api/zqv/resource-file/show?id=${record.id}`,
+      headers: { range: "bytes=4-11" },
+    });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers["content-range"]).toBe(`bytes 4-11/${MP4.length}`);
+    expect(part.payload).toBe("ftypisom");
+  });
+
+  it("serves the seeded storefront pictures", async () => {
+    const seed = storefrontImages()[0];
+    const res = await standIn.app.inject({
+      url: `/api/zqv/resource-file/show?id=${encodeURIComponent(seed.id)}`,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toMatch(/^image\/svg\+xml/);
+    expect(res.payload).toContain("<svg");
+  });
+
+  it("needs a signed-in user to upload", async () => {
+    const res = await upload([{ name: "file", filename: "a.png", data: PNG }], "?flag=zqvFlag", {});
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ _code: "401" });
+  });
+
+  it.each<[string, Part[], string]>([
+    ["no file", [{ name: "note", data: "hello" }], "?flag=zqvFlag"],
+    ["a file under another part name", [{ name: "picture", filename: "a.png", data: PNG }], "?flag=zqvFlag"],
+    [
+      "a file too big",
+      [{ name: "file", filename: "a.png", data: Buffer.concat([PNG, Buffer.alloc(2000)]) }],
+      "?flag=zqvFlag",
+    ],
+    [
+      "a file of another type",
+      [{ name: "file", filename: "a.png", type: "image/png", data: "<svg/>" }],
+      "?flag=zqvFlag",
+    ],
+    ["an empty file", [{ name: "file", filename: "a.png", data: "" }], "?flag=zqvFlag"],
+    ["an unknown flag", [{ name: "file", filename: "a.png", data: PNG }], "?flag=other"],
+    ["no flag", [{ name: "file", filename: "a.png", data: PNG }], ""],
+  ])("refuses %s in the envelope", async (_name, parts, query) => {
+    const res = await upload(parts, query);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ _code: "400", message: expect.any(String) });
+  });
+
+  it("refuses a JSON body on the upload path", async () => {
+    const res = await standIn.app.inject({
+      method: "POST",
+      url: "/api/zqv/resource-file/upload?flag=zqvFlag",
+      payload: "{}",
+      headers: { "content-type": "application/json", Access_token: token },
+    });
+    expect(res.json()).toMatchObject({ _code: "400" });
+  });
+
+  it.each([
+    ["an unknown id", "?id=nope", 404],
+    ["a path as id", "?id=..%2F..%2Fpackage.json", 404],
+    ["no id", "", 200],
+    ["a bad size", "?id=1&width=abc", 200],
+  ])("show answers %s in the envelope", async (_name, query, status) => {
+    const res = await standIn.app.inject({ url: `/api/zqv/resource-file/show${query}` });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()._code).toBe(status === 404 ? "404" : "400");
+  });
+
+  it("file/url refuses unknown and missing ids", async () => {
+    expect((await fileUrl("nope")).json()).toMatchObject({ _code: "404" });
+    expect((await fileUrl(undefined)).json()).toMatchObject({ _code: "400" });
+    expect((await fileUrl({ x: 1 })).json()).toMatchObject({ _code: "400" });
+  });
+});

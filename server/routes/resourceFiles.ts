@@ -1,0 +1,371 @@
+/**
+ * The resource files: uploads (multipart, part "file", query "flag") kept on disk under the data
+ * directory, the images and videos served by "resource-file/show", the seeded storefront
+ * pictures, and "resource-file/file/url" turning a stored id into its address.
+ *
+ * No id and no file name ever chooses a path: stored files get generated names, and ids are
+ * looked up in memory only.
+ */
+import { randomUUID } from "node:crypto";
+import { createReadStream } from "node:fs";
+import { mkdir, stat, writeFile } from "node:fs/promises";
+import path from "node:path";
+import multipart from "@fastify/multipart";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { API_PREFIX, ApiError, type ApiRouter, envelopeError, fail, httpFail, text } from "../api";
+import { type SeedImage, storefrontImages } from "../seed/storefrontImages";
+import { userForToken } from "../seed/users";
+import type { Settings } from "../settings";
+import { defineSection, type World } from "../world";
+
+/** The upload flags the back end knows: one per client app. */
+export const UPLOAD_FLAGS: ReadonlySet<string> = new Set(["zqvFlag"]);
+
+/** fileType of the `ResourceFile` record. */
+export const FILE_TYPE_IMAGE = 1;
+export const FILE_TYPE_VIDEO = 2;
+
+/** The `ResourceFile` record, keys in the record's order. */
+export interface ResourceFileRecord {
+  id: string;
+  key: string;
+  fileName: string;
+  flag: string;
+  extension: string;
+  fileType: number;
+  imageWidth: number;
+  imageHeight: number;
+  fileSize: number;
+  url: string | null;
+  thumbUrl: string | null;
+  isDeleted: boolean;
+  deleterId: string | null;
+  deletionTime: string | null;
+  lastModificationTime: string | null;
+  lastModifierId: string | null;
+  creationTime: string;
+  creatorId: string;
+}
+
+interface StoredFile {
+  record: ResourceFileRecord;
+  contentType: string;
+  /** The generated name under the data directory's "resource-files" (uploads). */
+  storedName?: string;
+  /** A seeded picture, drawn on demand. */
+  seed?: SeedImage;
+}
+
+interface ResourceFilesSection {
+  files: Map<string, StoredFile>;
+}
+
+export const SHOW_PATH = `${API_PREFIX}resource-file/show`;
+
+function showAddress(id: string): string {
+  return `${SHOW_PATH}?id=${encodeURIComponent(id)}`;
+}
+
+const resourceFilesSection = defineSection<ResourceFilesSection>("resourceFiles", ({ now }) => {
+  const files = new Map<string, StoredFile>();
+  const created = new Date(now).toISOString();
+  for (const seed of storefrontImages()) {
+    files.set(seed.id, {
+      contentType: "image/svg+xml",
+      seed,
+      record: {
+        id: seed.id,
+        key: `seed/${seed.id}.svg`,
+        fileName: `${seed.id}.svg`,
+        flag: "zqvFlag",
+        extension: ".svg",
+        fileType: FILE_TYPE_IMAGE,
+        imageWidth: seed.width,
+        imageHeight: seed.height,
+        fileSize: 0,
+        url: showAddress(seed.id),
+        thumbUrl: null,
+        isDeleted: false,
+        deleterId: null,
+        deletionTime: null,
+        lastModificationTime: null,
+        lastModifierId: null,
+        creationTime: created,
+        creatorId: "",
+      },
+    });
+  }
+  return { files };
+});
+
+/** The stored file of an id, or none. */
+export function findResourceFile(world: World, id: string): ResourceFileRecord | undefined {
+  return resourceFilesSection(world).files.get(id)?.record;
+}
+
+// ---- file types ----
+
+interface SniffedType {
+  ext: string;
+  mime: string;
+  fileType: number;
+}
+
+/** The accepted types, told by their first bytes, never by the name or the declared type. */
+export function sniffType(b: Buffer): SniffedType | null {
+  if (b.length >= 8 && b[0] === 0x89 && b.toString("latin1", 1, 4) === "PNG") {
+    return { ext: "png", mime: "image/png", fileType: FILE_TYPE_IMAGE };
+  }
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) {
+    return { ext: "jpg", mime: "image/jpeg", fileType: FILE_TYPE_IMAGE };
+  }
+  const head6 = b.toString("latin1", 0, 6);
+  if (head6 === "GIF87a" || head6 === "GIF89a")
+    return { ext: "gif", mime: "image/gif", fileType: FILE_TYPE_IMAGE };
+  if (b.length >= 12 && b.toString("latin1", 0, 4) === "RIFF" && b.toString("latin1", 8, 12) === "WEBP") {
+    return { ext: "webp", mime: "image/webp", fileType: FILE_TYPE_IMAGE };
+  }
+  if (b.length >= 12 && b.toString("latin1", 4, 8) === "ftyp") {
+    return { ext: "mp4", mime: "video/mp4", fileType: FILE_TYPE_VIDEO };
+  }
+  return null;
+}
+
+/** Width and height read from an image's header; 0 x 0 when unknown (and for videos). */
+export function imageSize(b: Buffer, ext: string): { width: number; height: number } {
+  try {
+    if (ext === "png" && b.length >= 24) return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+    if (ext === "gif" && b.length >= 10) return { width: b.readUInt16LE(6), height: b.readUInt16LE(8) };
+    if (ext === "webp" && b.length >= 30) {
+      const chunk = b.toString("latin1", 12, 16);
+      if (chunk === "VP8X") return { width: b.readUIntLE(24, 3) + 1, height: b.readUIntLE(27, 3) + 1 };
+      if (chunk === "VP8L") {
+        const bits = b.readUInt32LE(21);
+        return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+      }
+      if (chunk === "VP8 ")
+        return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
+    }
+    if (ext === "jpg") {
+      let i = 2;
+      while (i + 9 < b.length) {
+        if (b[i] !== 0xff) {
+          i++;
+          continue;
+        }
+        const marker = b[i + 1];
+        if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0xff) {
+          i += marker === 0xff ? 1 : 2;
+          continue;
+        }
+        const length = b.readUInt16BE(i + 2);
+        const sof = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+        if (sof) return { width: b.readUInt16BE(i + 7), height: b.readUInt16BE(i + 5) };
+        i += 2 + length;
+      }
+    }
+  } catch {
+    // a damaged header: size unknown
+  }
+  return { width: 0, height: 0 };
+}
+
+/** The client's file name as a record value only: its last path segment, without control characters. */
+function cleanFileName(name: string | undefined, ext: string): string {
+  const last = (name ?? "").split(/[\\/]/).pop() ?? "";
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
+  const cleaned = last.replace(/[\u0000-\u001f\u007f]/g, "").slice(0, 200);
+  return cleaned || `file.${ext}`;
+}
+
+// ---- seeded pictures ----
+
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const seedSvgCache = new Map<string, string>();
+
+/** A seeded picture: its colour, a soft frame and its title. */
+export function seedSvg(seed: SeedImage): string {
+  const cached = seedSvgCache.get(seed.id);
+  if (cached) return cached;
+  const { width: w, height: h } = seed;
+  const fontSize = Math.max(12, Math.round(Math.min(w / Math.max(4, seed.title.length + 1), h / 5)));
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" fill="${seed.color}"/>` +
+    `<circle cx="${w * 0.82}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.28}" fill="#ffffff" fill-opacity="0.18"/>` +
+    `<circle cx="${w * 0.15}" cy="${h * 0.88}" r="${Math.min(w, h) * 0.22}" fill="#ffffff" fill-opacity="0.12"/>` +
+    `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-size="${fontSize}" ` +
+    `font-family="'Noto Sans CJK SC','PingFang SC',sans-serif" fill="#ffffff">${escapeXml(seed.title)}</text>` +
+    "</svg>";
+  seedSvgCache.set(seed.id, svg);
+  return svg;
+}
+
+// ---- handlers ----
+
+async function answerEnvelope(reply: FastifyReply, run: () => Promise<unknown>): Promise<FastifyReply> {
+  try {
+    const result = await run();
+    if (reply.sent) return reply;
+    return reply.send(result ?? {});
+  } catch (e) {
+    if (e instanceof ApiError) return envelopeError(reply, e.code, e.message, e.httpStatus);
+    reply.request.log.error(e);
+    return envelopeError(reply, "500", "服务器内部错误", 500);
+  }
+}
+
+function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1 ? `${Number(mb.toFixed(1))}MB` : `${Math.max(1, Math.floor(bytes / 1024))}KB`;
+}
+
+function uploadDir(settings: Settings): string {
+  return path.join(settings.dataDir, "resource-files");
+}
+
+/** A size parameter of "show": a decimal number or "Infinity" (the stand-in does not resize). */
+const SIZE_PATTERN = /^(\d+(\.\d+)?|Infinity)$/;
+
+function parseRange(header: string, size: number): { start: number; end: number } | null | "invalid" {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === "" && m[2] === "")) return "invalid";
+  let start: number;
+  let end: number;
+  if (m[1] === "") {
+    const suffix = Number(m[2]);
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start > end || start >= size) return "invalid";
+  return { start, end };
+}
+
+export async function registerResourceFileRoutes(router: ApiRouter): Promise<void> {
+  const { app, settings } = router;
+  await app.register(multipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, parts: 30, fieldSize: 64 * 1024 },
+  });
+
+  app.post(`${API_PREFIX}resource-file/upload`, (request: FastifyRequest, reply: FastifyReply) =>
+    answerEnvelope(reply, async () => {
+      const world = router.world();
+      const user = userForToken(world, String(request.headers.access_token ?? ""));
+      if (!user) return reply.code(401).send({ _code: "401", message: "登录已过期，请重新登录" });
+      const flag = String((request.query as Record<string, unknown>).flag ?? "");
+      if (!flag) fail("flag不能为空", "400");
+      if (!UPLOAD_FLAGS.has(flag)) fail("未知的上传标识", "400");
+      if (!request.isMultipart()) fail("请选择要上传的文件", "400");
+
+      let part: Awaited<ReturnType<FastifyRequest["file"]>>;
+      try {
+        part = await request.file();
+      } catch {
+        fail("上传格式错误", "400");
+      }
+      if (!part) fail("请选择要上传的文件", "400");
+      if (part.fieldname !== "file") {
+        part.file.resume();
+        fail("请选择要上传的文件", "400");
+      }
+      let data: Buffer;
+      try {
+        data = await part.toBuffer();
+      } catch (e) {
+        if (e instanceof app.multipartErrors.RequestFileTooLargeError) {
+          fail(`文件大小不能超过${sizeText(settings.maxUploadBytes)}`, "400");
+        }
+        fail("上传格式错误", "400");
+      }
+      if (data.length === 0) fail("文件内容为空", "400");
+      const type = sniffType(data);
+      if (!type) fail("不支持的文件类型，请上传图片或mp4视频", "400");
+
+      const id = world.newId();
+      const storedName = `${randomUUID()}.${type.ext}`;
+      await mkdir(uploadDir(settings), { recursive: true });
+      await writeFile(path.join(uploadDir(settings), storedName), data, { flag: "wx" });
+      const size = type.fileType === FILE_TYPE_IMAGE ? imageSize(data, type.ext) : { width: 0, height: 0 };
+      const now = new Date();
+      const record: ResourceFileRecord = {
+        id,
+        key: `${flag}/${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, "0")}/${storedName}`,
+        fileName: cleanFileName(part.filename, type.ext),
+        flag,
+        extension: `.${type.ext}`,
+        fileType: type.fileType,
+        imageWidth: size.width,
+        imageHeight: size.height,
+        fileSize: data.length,
+        url: showAddress(id),
+        thumbUrl: null,
+        isDeleted: false,
+        deleterId: null,
+        deletionTime: null,
+        lastModificationTime: null,
+        lastModifierId: null,
+        creationTime: now.toISOString(),
+        creatorId: user.userId,
+      };
+      resourceFilesSection(world).files.set(id, { record, contentType: type.mime, storedName });
+      return record;
+    }),
+  );
+
+  app.get(SHOW_PATH, (request: FastifyRequest, reply: FastifyReply) =>
+    answerEnvelope(reply, async () => {
+      const query = request.query as Record<string, unknown>;
+      const id = typeof query.id === "string" ? query.id : "";
+      if (!id) fail("id不能为空", "400");
+      for (const key of ["width", "height"]) {
+        const v = query[key];
+        if (v !== undefined && (typeof v !== "string" || !SIZE_PATTERN.test(v)))
+          fail(`${key}格式错误`, "400");
+      }
+      const stored = resourceFilesSection(router.world()).files.get(id);
+      if (!stored) httpFail(404, "文件不存在");
+      reply
+        .header("content-type", stored.contentType)
+        .header("cache-control", "public, max-age=86400")
+        .header("x-content-type-options", "nosniff")
+        .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+      if (stored.seed) return reply.send(seedSvg(stored.seed));
+
+      const file = path.join(uploadDir(settings), stored.storedName as string);
+      let size: number;
+      try {
+        size = (await stat(file)).size;
+      } catch {
+        httpFail(404, "文件不存在");
+      }
+      reply.header("accept-ranges", "bytes");
+      const range =
+        typeof request.headers.range === "string" ? parseRange(request.headers.range, size) : null;
+      if (range === "invalid") {
+        return reply.code(416).header("content-range", `bytes */${size}`).send();
+      }
+      if (range) {
+        return reply
+          .code(206)
+          .header("content-range", `bytes ${range.start}-${range.end}/${size}`)
+          .header("content-length", range.end - range.start + 1)
+          .send(createReadStream(file, { start: range.start, end: range.end }));
+      }
+      return reply.header("content-length", size).send(createReadStream(file));
+    }),
+  );
+
+  router.post("resource-file/file/url", {}, ({ world, body, request }) => {
+    const id = text(body, "id");
+    if (!resourceFilesSection(world).files.has(id)) fail("文件不存在", "404");
+    const host = request.host || String(request.headers.host ?? "");
+    const origin = host ? `${request.protocol}://${host}` : "";
+    return { url: `${origin}${showAddress(id)}` };
+  });
+}

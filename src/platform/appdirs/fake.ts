@@ -1,0 +1,2 @@
+/** The app's files for tests: in memory (see `MemoryFileSystem.files` and `.undeletable`). */
+export { MemoryFileSystem } from "./memory";

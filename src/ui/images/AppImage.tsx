@@ -1,0 +1,150 @@
+import { type CSSProperties, useState } from "react";
+import { AssetImageView } from "./AssetImageView";
+import { boxStyle, type ImageFit, objectFit } from "./imageStyle";
+import { resourceImageUrl } from "./resourceImageUrl";
+
+export interface AppImageProps {
+  /** The image reference: a resource id, an address, a local file path, or "". */
+  source: string | null | undefined;
+  /** Logical pixels, already scaled; Infinity fills the available width. */
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  /** An app png asset shown while loading, on failure and for an empty source (default "defat"). */
+  placeholder?: string;
+  /** Corner radius, logical pixels (not scaled). */
+  radius?: number;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** A source that the browser holds itself: an absolute path, a blob or a data address. */
+export function isLocalSource(source: string): boolean {
+  return source.startsWith("/") || source.startsWith("blob:") || source.startsWith("data:");
+}
+
+/**
+ * A picture by reference: a resource id or an address through `resourceImageUrl` (with the
+ * placeholder while it loads and when it fails, clipped to the radius), a local file as it is.
+ */
+export function AppImage({
+  source,
+  width,
+  height,
+  fit,
+  placeholder = "defat",
+  radius = 0,
+  style,
+  className,
+}: AppImageProps) {
+  const src = source ?? "";
+  const box: CSSProperties = { ...boxStyle(width, height), objectFit: objectFit(fit) };
+  if (src === "") {
+    return (
+      <div
+        className={className}
+        style={{
+          ...boxStyle(width, height),
+          borderRadius: radius,
+          overflow: "hidden",
+          flex: "none",
+          ...style,
+        }}
+      >
+        <AssetImageView name={placeholder} width={width} height={height} fit={fit} />
+      </div>
+    );
+  }
+  if (isLocalSource(src)) {
+    return (
+      <img
+        src={src}
+        alt=""
+        draggable={false}
+        className={className}
+        style={{ display: "block", flex: "none", ...box, ...style }}
+      />
+    );
+  }
+  const url = resourceImageUrl(src, width, height);
+  return (
+    <NetworkPicture
+      key={url}
+      url={url}
+      width={width}
+      height={height}
+      fit={fit}
+      placeholder={placeholder}
+      radius={radius}
+      style={style}
+      className={className}
+    />
+  );
+}
+
+function NetworkPicture({
+  url,
+  width,
+  height,
+  fit,
+  placeholder,
+  radius,
+  style,
+  className,
+}: {
+  url: string;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  placeholder: string;
+  radius: number;
+  style?: CSSProperties;
+  className?: string;
+}) {
+  const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
+  const size = boxStyle(width, height);
+  return (
+    <div
+      className={className}
+      data-status={status}
+      style={{
+        position: "relative",
+        ...size,
+        borderRadius: radius,
+        overflow: "hidden",
+        flex: "none",
+        ...style,
+      }}
+    >
+      {status !== "loaded" ? (
+        <AssetImageView
+          name={placeholder}
+          width={width}
+          height={height}
+          fit={fit}
+          style={
+            status === "loading"
+              ? { position: "absolute", inset: 0, width: "100%", height: "100%" }
+              : undefined
+          }
+        />
+      ) : null}
+      {status !== "failed" ? (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          decoding="async"
+          onLoad={() => setStatus("loaded")}
+          onError={() => setStatus("failed")}
+          style={{
+            display: "block",
+            ...size,
+            objectFit: objectFit(fit),
+            opacity: status === "loaded" ? 1 : 0,
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}

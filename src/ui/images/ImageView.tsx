@@ -1,0 +1,154 @@
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { boxStyle, type ImageFit, objectFit } from "./imageStyle";
+
+/** The views package's own empty-picture icon (a pale framed picture). */
+export const EMPTY_PICTURE_ICON =
+  "data:image/svg+xml;charset=utf-8," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" fill="#F5F5F5"/>' +
+      '<rect x="24" y="28" width="48" height="40" rx="4" fill="none" stroke="#D0D0D0" stroke-width="3"/>' +
+      '<circle cx="38" cy="41" r="5" fill="#D0D0D0"/><path d="M27 64l14-14 9 9 7-7 12 12z" fill="#D0D0D0"/></svg>',
+  );
+
+const IMAGE_NAME_SUFFIXES = [".png", ".jpg", ".jpeg", ".gif", ".svg"];
+
+/** A text whose lower-case form ends with ".png", ".jpg", ".jpeg", ".gif" or ".svg". */
+export function isImageName(text: string): boolean {
+  const lower = text.toLowerCase();
+  return IMAGE_NAME_SUFFIXES.some((s) => lower.length >= s.length && lower.endsWith(s));
+}
+
+export interface ImageViewProps {
+  /** An "http…" address, an "assets…" path or a local file (a path, a blob or data address). */
+  source: string;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  /** Bounds the decoded picture's sides (the browser decodes as it sees fit). */
+  cacheSize?: number;
+  /** Corner radius (logical pixels or a CSS radius); 1000 makes a round picture. */
+  radius?: number | string;
+  /** Shown instead of a picture that cannot be shown; giving nothing shows the empty-picture icon. */
+  errorView?: () => ReactNode | null | undefined;
+  style?: CSSProperties;
+  className?: string;
+}
+
+type SourceKind = { picture: string } | { fallback: true };
+
+function classify(source: string): SourceKind {
+  if (source.startsWith("http")) return { picture: source };
+  if (source.startsWith("assets"))
+    return isImageName(source) ? { picture: `/${source}` } : { fallback: true };
+  if (source.startsWith("blob:") || source.startsWith("data:")) return { picture: source };
+  return isImageName(source) ? { picture: source } : { fallback: true };
+}
+
+/**
+ * The views package's image view: an address from the network, an asset or a local file, with the
+ * fallback (the error view, else the empty-picture icon) while a network picture loads and for a
+ * picture that cannot be shown. With a radius the picture is clipped to rounded corners.
+ */
+export function ImageView({
+  source,
+  width,
+  height,
+  fit,
+  radius,
+  errorView,
+  style,
+  className,
+}: ImageViewProps) {
+  const kind = classify(source ?? "");
+  const clip: CSSProperties =
+    radius !== undefined && radius !== null ? { borderRadius: radius, overflow: "hidden" } : {};
+  const fallback = <Fallback width={width} height={height} fit={fit} errorView={errorView} />;
+  return (
+    <div
+      className={className}
+      data-testid="image-view"
+      style={{
+        position: "relative",
+        flex: "none",
+        background: "transparent",
+        ...boxStyle(width, height),
+        ...clip,
+        ...style,
+      }}
+    >
+      {"picture" in kind ? (
+        <Picture
+          key={kind.picture}
+          src={kind.picture}
+          network={source.startsWith("http")}
+          width={width}
+          height={height}
+          fit={fit}
+          fallback={fallback}
+        />
+      ) : (
+        fallback
+      )}
+    </div>
+  );
+}
+
+function Fallback({
+  width,
+  height,
+  fit,
+  errorView,
+}: {
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  errorView?: () => ReactNode | null | undefined;
+}) {
+  const custom = errorView?.();
+  if (custom !== undefined && custom !== null && custom !== false) return <>{custom}</>;
+  return (
+    <img
+      src={EMPTY_PICTURE_ICON}
+      alt=""
+      data-testid="image-view-fallback"
+      draggable={false}
+      style={{ display: "block", ...boxStyle(width, height), objectFit: objectFit(fit) }}
+    />
+  );
+}
+
+function Picture({
+  src,
+  network,
+  width,
+  height,
+  fit,
+  fallback,
+}: {
+  src: string;
+  network: boolean;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  fallback: ReactNode;
+}) {
+  const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
+  const size = boxStyle(width, height);
+  if (status === "failed") return <>{fallback}</>;
+  // a network picture shows the fallback until it has loaded; local ones show at once
+  const waiting = network && status === "loading";
+  return (
+    <>
+      {waiting ? <div style={{ position: "absolute", inset: 0 }}>{fallback}</div> : null}
+      <img
+        src={src}
+        alt=""
+        draggable={false}
+        decoding="async"
+        onLoad={() => setStatus("loaded")}
+        onError={() => setStatus("failed")}
+        style={{ display: "block", ...size, objectFit: objectFit(fit), opacity: waiting ? 0 : 1 }}
+      />
+    </>
+  );
+}

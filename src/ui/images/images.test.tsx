@@ -1,0 +1,70 @@
+import { render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { APPRunningEnv, runningEnv } from "../../app/runningEnv";
+import { backendOrigin } from "../../vorena_common/endpoint";
+import { AppImage } from "./AppImage";
+import { fetchFileUrl } from "./fetchFileUrl";
+import { ImageView } from "./ImageView";
+import { PLACEHOLDER_IMAGE_ADDRESS, resourceImageUrl } from "./resourceImageUrl";
+
+const postRequest = vi.hoisted(() => vi.fn());
+vi.mock("../../vorena_common/request", () => ({ postRequest }));
+
+if (!runningEnv.isSet) runningEnv.set(APPRunningEnv.main);
+const show = `${backendOrigin()}/api/zqv/resource-file/show?id=`;
+
+describe("resourceImageUrl", () => {
+  it.each<[string, number | undefined, number | undefined, string]>([
+    ["", undefined, undefined, PLACEHOLDER_IMAGE_ADDRESS],
+    ["empty", 120, 60, PLACEHOLDER_IMAGE_ADDRESS],
+    ["srcRoot", undefined, undefined, show],
+    ["http://cdn.example/a.png", 120, 60, "http://cdn.example/a.png"],
+    ["https://cdn.example/b.jpg", undefined, undefined, "https://cdn.example/b.jpg"],
+    ["Http", undefined, undefined, `${show}Http`],
+    ["123", undefined, undefined, `${show}123`],
+    ["123", 120, 60, `${show}123&width=120.0&height=60.0`],
+    ["123", undefined, 120, `${show}123&height=120.0`],
+    ["123", 57.5, undefined, `${show}123&width=57.5`],
+    ["123", Number.POSITIVE_INFINITY, 260, `${show}123&width=Infinity&height=260.0`],
+    ["a b&c", 0.1, undefined, `${show}a b&c&width=0.1`],
+  ])("%j, %s x %s", (ref, w, h, expected) => {
+    expect(resourceImageUrl(ref, w, h)).toBe(expected);
+  });
+
+  it("the placeholder is a PNG data address", () => {
+    expect(PLACEHOLDER_IMAGE_ADDRESS.startsWith("data:image/png;base64,iVBORw0KGgo")).toBe(true);
+  });
+});
+
+describe("fetchFileUrl", () => {
+  it("posts the id and reads the address", async () => {
+    postRequest.mockResolvedValueOnce({ url: "http://h/x.mp4" });
+    expect(await fetchFileUrl("77")).toEqual({ url: "http://h/x.mp4" });
+    expect(postRequest).toHaveBeenCalledWith("/api/zqv/resource-file/file/url", { id: "77" });
+    postRequest.mockResolvedValueOnce({});
+    expect((await fetchFileUrl("78")).url).toBe("");
+  });
+});
+
+describe("image views", () => {
+  it("AppImage asks for an unbounded width as Infinity and shows a local file as it is", () => {
+    const { container, rerender } = render(<AppImage source="9" width={Infinity} height={260} radius={10} />);
+    const imgs = [...container.querySelectorAll("img")].map((i) => i.getAttribute("src"));
+    expect(imgs).toContain(`${show}9&width=Infinity&height=260.0`);
+    expect(imgs).toContain("/assets/images/defat.png");
+    rerender(<AppImage source="/tmp/pick.jpg" width={50} height={50} radius={10} />);
+    expect(container.querySelectorAll("img")).toHaveLength(1);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("/tmp/pick.jpg");
+  });
+
+  it("ImageView shows image names and falls back otherwise", () => {
+    const { container, rerender, getByTestId } = render(<ImageView source="/sdcard/A.JPG" width={40} />);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("/sdcard/A.JPG");
+    expect(getByTestId("image-view").style.overflow).toBe("");
+    rerender(<ImageView source="assets/images/pic.bmp" errorView={() => null} />);
+    expect(getByTestId("image-view-fallback")).toBeInTheDocument();
+    rerender(<ImageView source="/sdcard/noext" errorView={() => <span>坏图</span>} radius={4} />);
+    expect(container.textContent).toBe("坏图");
+    expect(getByTestId("image-view").style.overflow).toBe("hidden");
+  });
+});

@@ -1,0 +1,321 @@
+/**
+ * The one back-end client: request functions (`postRequest`, `sendRequest`, `uploadFile`), the
+ * common body parameters, the envelope check, the transport error texts and the four UI hooks.
+ */
+import { runningEnv } from "../app/runningEnv";
+import type { HttpTransport } from "../platform/http";
+import { type CheckedResponse, checkResponse as checkEnvelope, type JsonObject } from "./checkResponse";
+import { buildCommonBody, orderedJson } from "./commonParams";
+import { backendOrigin } from "./endpoint";
+import { HttpClient, type HttpResponse } from "./httpClient";
+import { AuthInterceptor, RequestLogInterceptor } from "./interceptors";
+import { maskedText } from "./mask";
+import { mapTransportError } from "./netErrors";
+import { logWarning } from "./qmtd_logger";
+import { readStored, writeStored } from "./store";
+
+/** The request methods; the text sent is taken by position from "GET", "POST", "PUT", "PATCH", "DELETE", "HEAD". */
+export class Method {
+  static readonly get = new Method("get", 0);
+  static readonly post = new Method("post", 1);
+  static readonly put = new Method("put", 2);
+  static readonly patch = new Method("patch", 3);
+  static readonly delete = new Method("delete", 4);
+  static readonly head = new Method("head", 5);
+  static readonly values: readonly Method[] = [
+    Method.get,
+    Method.post,
+    Method.put,
+    Method.patch,
+    Method.delete,
+    Method.head,
+  ];
+  private static readonly TEXTS = ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD"] as const;
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+  ) {}
+
+  /** The text sent for the method. */
+  get text(): string {
+    return Method.TEXTS[this.index];
+  }
+
+  toString(): string {
+    return `Method.${this.name}`;
+  }
+}
+
+/**
+ * The client's UI hooks. `showLoading` may give a handle; `hideLoading` gets it back with the
+ * call's loading flag (it removes that indicator when the flag is true).
+ */
+export interface ApiClientHooks {
+  showLoading(): unknown;
+  hideLoading(loading: boolean, handle?: unknown): void;
+  toast(text: string): void;
+  /** Signs the user out and opens the sign-in page; run without waiting on every 401. */
+  onRelogin(): unknown;
+}
+
+/** The prefix of the warning line of a failed call. */
+export const NETWORK_ERROR_PREFIX = "network request error: ";
+
+function warn(message: string): void {
+  try {
+    logWarning(message);
+  } catch {
+    // the logger not started (tests) must not replace the call's failure
+  }
+}
+
+/** The text form of a failure (`NetworkException{…}`, `HttpTransportError […]: …`, …). */
+function failureText(e: unknown): string {
+  return String(e);
+}
+
+export class ApiClient {
+  readonly onShowLoading: () => unknown;
+  readonly onHideLoading: (loading: boolean, handle?: unknown) => void;
+  readonly onToast: (text: string) => void;
+  readonly onRelogin: () => unknown;
+  /** Set by `initNetwork`. */
+  private client: HttpClient | null = null;
+  /** {"accessId": stored "X-AppId", else "APP"}, read once when the client is made. */
+  readonly baseParams: Readonly<Record<string, unknown>>;
+
+  constructor(hooks: ApiClientHooks) {
+    this.onShowLoading = () => hooks.showLoading();
+    this.onHideLoading = (loading, handle) => hooks.hideLoading(loading, handle);
+    this.onToast = (text) => hooks.toast(text);
+    this.onRelogin = () => hooks.onRelogin();
+    this.baseParams = { accessId: readStored("X-AppId", "APP") };
+  }
+
+  get httpClient(): HttpClient {
+    if (!this.client) throw new Error("the HTTP client is not set up (initNetwork has not run)");
+    return this.client;
+  }
+
+  set httpClient(client: HttpClient) {
+    this.client = client;
+  }
+
+  /** The request body as JSON text: "accessId", "timestamp", "sid", then the call's keys. */
+  addCommonParams(data: Readonly<Record<string, unknown>> = {}): string {
+    return orderedJson(buildCommonBody(this.baseParams, data));
+  }
+
+  /** The envelope check with this client's toast and re-login hooks. */
+  checkResponse(response: CheckedResponse): JsonObject {
+    return checkEnvelope(response, { onRelogin: this.onRelogin, onToast: this.onToast });
+  }
+
+  /** Toasts the text of a transport failure and fails with that same failure. */
+  reportTransportError(failure: unknown): never {
+    this.onToast(mapTransportError(failure).text);
+    throw failure;
+  }
+
+  /** The performer of `postRequest`. */
+  async post(
+    path: string,
+    data: Record<string, unknown>,
+    loading: boolean,
+    successText: string,
+  ): Promise<JsonObject> {
+    const handle = loading ? this.onShowLoading() : undefined;
+    let hidden = false;
+    const hide = () => {
+      if (hidden) return;
+      hidden = true;
+      this.onHideLoading(loading, handle);
+    };
+    try {
+      const body = this.addCommonParams(data);
+      let response: HttpResponse;
+      try {
+        response = await this.httpClient.request(path, { method: "POST", body });
+      } catch (e) {
+        this.reportTransportError(e);
+      }
+      hide();
+      const result = this.checkResponse(response);
+      if (successText !== "") this.onToast(successText);
+      console.debug(`request: url:${path}\n data:${maskedText(data)}\n resp:${maskedText(result)}`);
+      return result;
+    } catch (e) {
+      hide();
+      warn(NETWORK_ERROR_PREFIX + failureText(e));
+      throw e;
+    }
+  }
+
+  /**
+   * The performer of `sendRequest`: any method, the decoded JSON answer of any shape. A GET or HEAD
+   * carries no body: its data's keys go into the query instead, and no common parameters are sent.
+   */
+  async request(
+    path: string,
+    data: Record<string, unknown>,
+    loading: boolean,
+    successText: string,
+    method: Method,
+  ): Promise<unknown> {
+    const handle = loading ? this.onShowLoading() : undefined;
+    let hidden = false;
+    const hide = () => {
+      if (hidden) return;
+      hidden = true;
+      this.onHideLoading(loading, handle);
+    };
+    try {
+      const bodyless = method === Method.get || method === Method.head;
+      let response: HttpResponse;
+      try {
+        response = await this.httpClient.request(
+          path,
+          bodyless
+            ? { method: method.text, queryParameters: queryOf(data) }
+            : { method: method.text, body: this.addCommonParams(data) },
+        );
+      } catch (e) {
+        this.reportTransportError(e);
+      }
+      hide();
+      this.checkResponse(response);
+      const text = response.body === "" ? "{}" : response.body;
+      const decoded: unknown = JSON.parse(text);
+      if (successText !== "") this.onToast(successText);
+      return decoded;
+    } catch (e) {
+      hide();
+      warn(NETWORK_ERROR_PREFIX + failureText(e));
+      throw e;
+    }
+  }
+
+  /** The performer of `uploadFile`: multipart POST to the resource store, no common parameters. */
+  async upload(
+    form: FormData,
+    loading: boolean,
+    queryParameters: Record<string, string>,
+  ): Promise<JsonObject> {
+    const handle = loading ? this.onShowLoading() : undefined;
+    try {
+      const response = await this.httpClient.request(UPLOAD_PATH, {
+        method: "POST",
+        body: form,
+        queryParameters,
+      });
+      const result = this.checkResponse(response);
+      this.onHideLoading(loading, handle);
+      return result;
+    } catch (e) {
+      warn(NETWORK_ERROR_PREFIX + failureText(e));
+      this.onHideLoading(loading, handle);
+      throw e;
+    }
+  }
+}
+
+export const UPLOAD_PATH = "/api/zqv/resource-file/upload";
+
+function queryOf(data: Readonly<Record<string, unknown>>): Record<string, string> {
+  const q: Record<string, string> = {};
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue;
+    q[k] = typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
+  }
+  return q;
+}
+
+/** Configures the client's HTTP client from the store and adds the two interceptors, in order. */
+export async function initNetwork(client: ApiClient, transport?: HttpTransport): Promise<void> {
+  const http = new HttpClient(
+    {
+      baseUrl: readStored("net_base_endpoint", ""),
+      connectTimeout: readStored("net_connect_timeout", 3000),
+      receiveTimeout: readStored("net_receive_timeout", 60000),
+      sendTimeout: readStored("net_send_timeout", 600000),
+    },
+    transport,
+  );
+  client.httpClient = http;
+  for (const interceptor of [new RequestLogInterceptor(), new AuthInterceptor()]) {
+    await interceptor.init();
+    http.interceptors.push(interceptor);
+  }
+}
+
+let slot: ApiClient | null = null;
+
+/** The client in the global slot; fails before `createApiClient` has put it there. */
+export function apiClient(): ApiClient {
+  if (!slot) throw new Error("the back-end client is not made yet (createApiClient has not run)");
+  return slot;
+}
+
+/** Whether `createApiClient` has put the client into its slot. */
+export function hasApiClient(): boolean {
+  return slot !== null;
+}
+
+/**
+ * Makes the one client at start-up: checks the running environment, writes "net_base_endpoint"
+ * (not awaited), makes the client with the hooks, awaits `initNetwork`, puts it into the slot.
+ * `transport` replaces the platform's (tests).
+ */
+export async function createApiClient(hooks: ApiClientHooks, transport?: HttpTransport): Promise<ApiClient> {
+  if (!runningEnv.isSet) throw new Error("createApiClient before APPRunningEnv was set");
+  writeStored("net_base_endpoint", backendOrigin()).catch(() => undefined);
+  const client = new ApiClient(hooks);
+  await initNetwork(client, transport);
+  slot = client;
+  return client;
+}
+
+/** Test helper: empties the slot. */
+export function resetApiClientForTest(): void {
+  slot = null;
+}
+
+/** The request body of a call with the client's common parameters (see `ApiClient.addCommonParams`). */
+export function addCommonParams(data: Readonly<Record<string, unknown>> = {}): string {
+  return apiClient().addCommonParams(data);
+}
+
+/** POST through the client; the JSON object of an answer that passed the envelope check. */
+export async function postRequest(
+  path: string,
+  data: Record<string, unknown> = {},
+  showLoading = true,
+  successText = "",
+): Promise<JsonObject> {
+  return apiClient().post(path, data, showLoading, successText);
+}
+
+/** Any method through the client; the decoded JSON answer of any shape (a list, a number, …). */
+export async function sendRequest(
+  path: string,
+  data: Record<string, unknown> = {},
+  showLoading = true,
+  successText = "",
+  method: Method = Method.post,
+): Promise<unknown> {
+  return apiClient().request(path, data, showLoading, successText, method);
+}
+
+/**
+ * Multipart POST of one file to "/api/zqv/resource-file/upload" with the query parameters
+ * (default {"flag": "zqvFlag"}); the envelope object of the answer (read it with `ResourceFile.fromJson`).
+ * Transport failures reach the caller without a toast.
+ */
+export async function uploadFile(
+  form: FormData,
+  showLoading = true,
+  queryParameters: Record<string, string> = { flag: "zqvFlag" },
+): Promise<JsonObject> {
+  return apiClient().upload(form, showLoading, queryParameters);
+}
