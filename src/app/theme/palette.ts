@@ -1,7 +1,7 @@
 /**
  * The app's colours: the base colours (`Palette`), the named colours pages use
  * (`AppColors`: every base colour but grey2 and gold9) and the colour roles (`ThemeColors`).
- * All are opaque, written as CSS hex colours; `argb` gives the spec's ARGB value.
+ * All are opaque, written as CSS hex colours; `argb` gives the ARGB value.
  */
 
 export const Palette = Object.freeze({

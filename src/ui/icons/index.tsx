@@ -1,6 +1,6 @@
 /**
  * Glyphs by code point, drawn as SVG on a 24 x 24 box. The code points are those of the
- * toolkit's Material icon font (in the toolkit's own numbering, mapped by the meaning the spec
+ * toolkit's Material icon font (in the toolkit's own numbering, mapped by the meaning the app
  * gives each) and of the app's "iconfont"; each maps to a drawing of our own of that meaning.
  */
 import type { CSSProperties } from "react";
