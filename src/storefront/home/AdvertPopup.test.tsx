@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigator } from "../../app/navigation/navigator";
+import { RouteContext } from "../../app/navigation/RouteContext";
+import { ensureRunningEnvForTest } from "../../vorena_common/testing";
+import { Advert } from "./Advert";
+import { AdvertPopup, showAdvertPopup } from "./AdvertPopup";
+import { jumpByLinkType } from "./linkJump";
+
+beforeEach(() => {
+  ensureRunningEnvForTest();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const advert = (fields: Record<string, unknown>) =>
+  Advert.fromJson({ id: "a1", title: "春季", iconResId: "77", ...fields });
+const tick = () => act(() => vi.advanceTimersByTime(1000));
+const secondsShown = () => screen.queryByTestId("advert-seconds")?.textContent ?? null;
+
+describe("Advert", () => {
+  it.each([
+    [undefined, "countDown"],
+    [2, "close"],
+    [3, "countDownAndClose"],
+    [7, "countDown"],
+  ])("display type code %j reads as %s", (code, name) => {
+    expect(advert({ displayType: code }).displayType.name).toBe(name);
+  });
+
+  it("fails on a display type that is not an integer", () => {
+    expect(() => advert({ displayType: "2" })).toThrow(TypeError);
+  });
+});
+
+describe("AdvertPopup", () => {
+  it.each([
+    [1, true, false],
+    [2, false, true],
+    [3, true, true],
+  ])("display type %d: seconds %s, close glyph %s", (displayType, seconds, glyph) => {
+    render(<AdvertPopup advert={advert({ displayType, countdownTime: 3 })} onClose={() => {}} />);
+    expect(secondsShown() === "3s").toBe(seconds);
+    expect(screen.queryByTestId("advert-close") !== null).toBe(glyph);
+  });
+
+  it("counts 3s, 2s, 1s, 0s and closes on the fourth tick, whatever the display type", () => {
+    const onClose = vi.fn();
+    render(<AdvertPopup advert={advert({ displayType: 3, countdownTime: 3 })} onClose={onClose} />);
+    const seen = [secondsShown()];
+    for (let i = 0; i < 3; i++) {
+      tick();
+      seen.push(secondsShown());
+    }
+    expect(seen).toEqual(["3s", "2s", "1s", "0s"]);
+    expect(onClose).not.toHaveBeenCalled();
+    tick();
+    expect(onClose).toHaveBeenCalledOnce();
+    tick();
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("without a countdown time reads 0s and runs no timer", () => {
+    const onClose = vi.fn();
+    render(<AdvertPopup advert={advert({ displayType: 1 })} onClose={onClose} />);
+    expect(secondsShown()).toBe("0s");
+    tick();
+    tick();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("the close glyph closes at once", () => {
+    const onClose = vi.fn();
+    render(<AdvertPopup advert={advert({ displayType: 2, countdownTime: 5 })} onClose={onClose} />);
+    fireEvent.click(screen.getByTestId("advert-close"));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("a tap on the image stops the countdown, waits for the opened page, then closes", async () => {
+    const onClose = vi.fn();
+    let pageClosed = () => {};
+    const onOpen = vi.fn(() => new Promise<void>((resolve) => (pageClosed = resolve)));
+    const shown = advert({ displayType: 1, countdownTime: 2, jumpType: 4, url: "https://x" });
+    render(<AdvertPopup advert={shown} onOpen={onOpen} onClose={onClose} />);
+
+    fireEvent.click(screen.getByTestId("advert-image"));
+    expect(onOpen).toHaveBeenCalledWith(shown);
+    for (let i = 0; i < 5; i++) tick();
+    expect(secondsShown()).toBe("2s");
+    expect(onClose).not.toHaveBeenCalled();
+
+    await act(async () => pageClosed());
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(secondsShown()).toBe("0s");
+  });
+});
+
+describe("showAdvertPopup", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    navigator.reset();
+  });
+
+  it("shows a modal the barrier cannot close; a web link opens the web page, then the pop-up closes", async () => {
+    navigator.setRoutes([{ name: "/zqv/mainPage", load: async () => () => null }]);
+    void navigator.navigateTo("/zqv/mainPage");
+    const navigate = vi.spyOn(navigator, "navigateTo").mockResolvedValue(undefined);
+    let closed = false;
+    void showAdvertPopup(advert({ displayType: 1, countdownTime: 5, jumpType: 4, url: "https://ad" })).then(
+      () => {
+        closed = true;
+      },
+    );
+    const route = navigator.top!;
+    expect(route.popup?.dismissible).toBe(false);
+    render(<RouteContext.Provider value={route}>{route.popup!.render()}</RouteContext.Provider>);
+
+    fireEvent.click(screen.getByTestId("advert-image"));
+    await act(async () => {});
+    expect(navigate).toHaveBeenCalledWith("/zqv/webViewPage", { title: "春季", url: "https://ad" });
+    expect(closed).toBe(true);
+    expect(navigator.routes).not.toContain(route);
+  });
+
+  it.each([
+    [4, ""],
+    [4, undefined],
+    [3, "123"],
+    [0, "x"],
+  ])("a link of type %d with value %j opens nothing yet", async (jumpType, value) => {
+    const navigate = vi.spyOn(navigator, "navigateTo");
+    await expect(jumpByLinkType(jumpType, value, "t")).resolves.toBeUndefined();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
