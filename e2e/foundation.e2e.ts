@@ -8,10 +8,11 @@ test("the app opens on the initial route, navigates and comes back with the back
   await page.goto("/");
   await expect(page.locator('[data-route="/zqv/"]')).toBeVisible();
   await expect(page).toHaveTitle("沃瑞纳数采");
-  await page.getByRole("button", { name: "/zqv/my/about" }).click();
-  await expect(page.locator('[data-route="/zqv/my/about"]')).toBeVisible();
+  // the first run's consent dialog opens a route over the start page
+  await page.getByRole("link", { name: "《沃瑞纳数采用户隐私协议》" }).click();
+  await expect(page.locator('[data-route="/zqv/webViewPage"]')).toBeVisible();
   await pressBack(page);
-  await expect(page.locator('[data-route="/zqv/my/about"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/zqv/webViewPage"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/zqv/"]')).toBeVisible();
   // the address stays at the app's root
   expect(new URL(page.url()).pathname).toBe("/");

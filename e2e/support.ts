@@ -33,3 +33,80 @@ export { expect };
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
 }
+
+/**
+ * Opens the app on a fresh start and reaches the sign-in page: through the real start page (the
+ * consent dialog's "同意" on the first run, then the timed hand-over) or, while "/zqv/" is still
+ * the interim page, through its button for the route.
+ */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto("/");
+  const signIn = page.locator('[data-route="/zqv/loginPage"]');
+  const consent = page.getByRole("button", { name: "同意", exact: true });
+  const interim = page.locator('[data-route="/zqv/"] [data-testid="interim-page"]');
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (await signIn.isVisible()) return;
+    if (await consent.isVisible()) {
+      await consent.click();
+    } else if (await interim.isVisible()) {
+      await interim.getByRole("button", { name: "/zqv/loginPage", exact: true }).click();
+    }
+    await signIn
+      .or(consent)
+      .or(interim)
+      .first()
+      .waitFor({ timeout: 5_000 })
+      .catch(() => undefined);
+    if (await signIn.isVisible()) return;
+    await page.waitForTimeout(100);
+  }
+  await expect(signIn).toBeVisible();
+}
+
+/** The seeded users by role: user name, phone number and password. */
+export const demoUsers = {
+  buyer: { userName: "buyer01", phone: "13800000001", password: "Buyer@123" },
+  approver: { userName: "approver01", phone: "13800000002", password: "Approver@123" },
+  manager: { userName: "manager01", phone: "13800000003", password: "Manager@123" },
+} as const;
+
+export type DemoRole = keyof typeof demoUsers;
+
+/** Signs the role's demo user in by SMS code and waits for the main page. */
+export async function signInAs(page: Page, role: DemoRole): Promise<void> {
+  const user = demoUsers[role];
+  await openSignIn(page);
+  const signIn = page.locator('[data-route="/zqv/loginPage"]');
+  await signIn.getByText("短信登录", { exact: true }).click();
+  await signIn.getByPlaceholder("请输入手机号").fill(user.phone);
+  const sent = page.waitForResponse((r) => r.url().includes("/api/zqv/phone-verification-code/send"));
+  await signIn.getByText("获取验证码", { exact: true }).click();
+  await sent;
+  const answer = await page.request.get(`/__test/sms/${user.phone}`);
+  const { code } = (await answer.json()) as { code: string };
+  const boxes = signIn.getByTestId("verification-code-input").locator("input");
+  for (let i = 0; i < code.length; i++) await boxes.nth(i).fill(code[i]);
+  await signIn.getByRole("checkbox").click();
+  await signIn.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(page.locator('[data-route="/zqv/mainPage"]')).toBeVisible();
+}
+
+/**
+ * From the signed-in main page, opens the cart tab and taps the cart line of the product (its
+ * name as the line shows it), then waits for the product page.
+ */
+export async function openProductFromCart(page: Page, productName: string): Promise<void> {
+  const main = page.locator('[data-route="/zqv/mainPage"]');
+  // the tab bar's "购物车" follows the tab pages
+  await main.getByText("购物车", { exact: true }).last().click();
+  await main.getByTestId("main-tab-page-2").getByText(productName).first().click();
+  await expect(page.locator('[data-route^="/zqv/goodsDetail/"]')).toBeVisible();
+}
+
+/** From the main page, shows its cart tab and waits for the cart page in it. */
+export async function openCartTab(page: Page): Promise<void> {
+  const main = page.locator('[data-route="/zqv/mainPage"]');
+  await main.getByTestId("main-tab-2").click();
+  await expect(main.getByTestId("main-tab-page-2").getByTestId("cart-page")).toBeVisible();
+}

@@ -1,12 +1,18 @@
 /** Every feature's endpoints, registered on the stand-in's router. */
 import type { ApiRouter } from "../api";
 import { registerAccountRoutes } from "./account";
+import { registerCartRoutes } from "./cart";
 import { registerResourceFileRoutes } from "./resourceFiles";
 import { registerStorefrontRoutes } from "./storefront";
 
 type Register = (router: ApiRouter) => void | Promise<void>;
 
-const features: Register[] = [registerAccountRoutes, registerStorefrontRoutes, registerResourceFileRoutes];
+const features: Register[] = [
+  registerAccountRoutes,
+  registerStorefrontRoutes,
+  registerResourceFileRoutes,
+  registerCartRoutes,
+];
 
 export async function registerFeatureRoutes(router: ApiRouter): Promise<void> {
   for (const register of features) await register(router);

@@ -9,14 +9,17 @@ type Builder = (route: RouteRecord) => PageView;
 const interim = () => import("./InterimPage").then((m) => m.default as Builder);
 
 export const AppRoutes: readonly RouteEntry[] = [
-  { name: P.splash, load: interim },
+  { name: P.splash, load: () => import("../splash/SplashPage").then((m) => m.default) },
   { name: P.splashPreview, load: interim },
-  { name: P.loginPage, load: interim },
-  { name: P.mainPage, load: interim },
-  { name: P.resetPassWord, load: interim },
-  { name: P.register, load: interim },
+  { name: P.loginPage, load: () => import("../../account/login/LoginPage").then((m) => m.default) },
+  { name: P.mainPage, load: () => import("../main/MainPage").then((m) => m.default) },
+  {
+    name: P.resetPassWord,
+    load: () => import("../../account/resetPassword/ResetPasswordPage").then((m) => m.default),
+  },
+  { name: P.register, load: () => import("../../account/register/RegisterPage").then((m) => m.default) },
   { name: P.blankPage, load: interim, transition: "downToUp" },
-  { name: P.webViewPage, load: interim },
+  { name: P.webViewPage, load: () => import("../../ui/webview/WebViewPage").then((m) => m.default) },
   { name: P.goodsDetail + ID_PARAM, load: interim },
   { name: P.searchPage, load: interim },
   { name: P.confirmOrder, load: interim },
@@ -41,7 +44,7 @@ export const AppRoutes: readonly RouteEntry[] = [
   { name: P.logisticsList, load: interim },
   { name: P.logistics, load: interim },
   { name: P.processDetail, load: interim },
-  { name: P.cartPage, load: interim },
+  { name: P.cartPage, load: () => import("../../purchase/cart/CartPage").then((m) => m.default) },
   { name: P.orderInvoice, load: interim },
   { name: P.orderProduct, load: interim },
   { name: P.tabHomePage, load: interim },

@@ -1,0 +1,113 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { demoUsers, expect, openSignIn, type RecordedRequest, test } from "./support";
+
+const signInPage = (page: Page) => page.locator('[data-route="/zqv/loginPage"]');
+const mainPage = (page: Page) => page.locator('[data-route="/zqv/mainPage"]');
+const toast = (page: Page, text: string) => page.locator(".adm-toast-main").getByText(text, { exact: true });
+
+const paths = (requests: RecordedRequest[]) => requests.map((r) => r.path);
+
+/**
+ * Presses "登录" on the password tab, waits for the captcha's puzzle and drags the knob onto the
+ * gap that the stand-in drew (its Percent read from the test route). Gives the captcha id.
+ */
+async function passCaptcha(page: Page, request: APIRequestContext): Promise<string> {
+  const puzzle = page.waitForResponse((r) => r.url().endsWith("/api/zqv/check-code/slider-captcha"));
+  await signInPage(page).getByRole("button", { name: "登录", exact: true }).click();
+  const { id } = (await (await puzzle).json()) as { id: string };
+  const { percent } = (await (await request.get(`/__test/captcha/${id}`)).json()) as { percent: number };
+  await expect(page.getByText("请完成安全验证")).toBeVisible();
+  await expect(page.getByTestId("slider-captcha-piece")).toBeVisible();
+  const picture = await page.getByTestId("slider-captcha-picture").boundingBox();
+  const knob = await page.getByTestId("slider-captcha-knob").boundingBox();
+  if (!picture || !knob) throw new Error("the captcha is not laid out");
+  const x = knob.x + knob.width / 2;
+  const y = knob.y + knob.height / 2;
+  const checked = page.waitForResponse((r) => r.url().endsWith("/api/zqv/check-code/slider-captcha/check"));
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + percent * picture.width, y, { steps: 12 });
+  await page.mouse.up();
+  expect(await (await checked).json()).toMatchObject({ isSuccess: true });
+  return id;
+}
+
+test("password sign-in behind the slider captcha, after a refused agreement and a wrong password", async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const user = demoUsers.buyer;
+  await openSignIn(page);
+  const form = signInPage(page);
+  await expect(form.getByText("企业数字化采购服务平台")).toBeVisible();
+  await form.getByPlaceholder("请输入您的手机号/用户名").fill(user.userName);
+  await form.getByPlaceholder("请输入密码").fill("Wrong@123");
+
+  // the agreement is asked for after the fields, before any captcha
+  await form.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(toast(page, "请勾选用户协议")).toBeVisible();
+  await expect(page.getByText("请完成安全验证")).toHaveCount(0);
+  await form.getByText("我已阅读并同意", { exact: true }).click();
+
+  const firstId = await passCaptcha(page, request);
+  await expect(toast(page, "用户名或密码错误")).toBeVisible();
+  await expect(form).toBeVisible();
+
+  await form.getByPlaceholder("请输入密码").fill(user.password);
+  const secondId = await passCaptcha(page, request);
+  expect(secondId).not.toBe(firstId);
+  await expect(mainPage(page)).toBeVisible();
+  await expect(signInPage(page)).toHaveCount(0);
+
+  const sent = await standIn.requests();
+  const signIns = sent.filter((r) => r.path === "/api/zqv/user/app-login");
+  expect(signIns).toHaveLength(2);
+  for (const r of signIns) {
+    const body = r.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(["accessId", "timestamp", "sid", "secret"]);
+    expect(JSON.stringify(body)).not.toContain(user.password);
+  }
+  const order = paths(sent);
+  expect(order.lastIndexOf("/api/zqv/user/permissions")).toBeGreaterThan(
+    order.lastIndexOf("/api/zqv/user/app-login"),
+  );
+});
+
+test("SMS sign-in, then a revoked token sends the user back to the sign-in page", async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const user = demoUsers.approver;
+  await openSignIn(page);
+  const form = signInPage(page);
+  await form.getByRole("tab", { name: "短信登录" }).click();
+  await expect(form.getByText("忘记密码")).toHaveCount(0);
+  await form.getByPlaceholder("请输入手机号").fill(user.phone);
+  const sent = page.waitForResponse((r) => r.url().endsWith("/api/zqv/phone-verification-code/send"));
+  await form.getByRole("button", { name: "获取验证码" }).click();
+  await sent;
+  await expect(form.getByRole("button", { name: "59s" })).toBeVisible();
+  const code = await standIn.sms(user.phone);
+  const boxes = form.getByTestId("verification-code-input").locator("input");
+  for (let i = 0; i < code.length; i++) await boxes.nth(i).fill(code[i]);
+  await form.getByRole("checkbox", { name: "同意用户协议" }).click();
+  await form.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(mainPage(page)).toBeVisible();
+
+  const login = (await standIn.requests()).find((r) => r.path === "/api/zqv/user/vercode-login");
+  expect(login?.body).toMatchObject({ phoneNumber: user.phone, verificationCode: code });
+
+  const revoked = await request.post("/__test/revoke-token", { data: { userName: user.userName } });
+  expect(await revoked.json()).toMatchObject({ revoked: 1 });
+  // the cart tab reads the user's cart back, now with the revoked token
+  await page.getByTestId("main-tab-2").click();
+  await expect(signInPage(page)).toBeVisible();
+  await expect(mainPage(page)).toHaveCount(0);
+  expect(paths(await standIn.requests())).toContain("/api/zqv/mall/order/trial");
+  // signed out for good: a new start goes to the sign-in page again
+  await page.reload();
+  await expect(signInPage(page)).toBeVisible();
+  await expect(mainPage(page)).toHaveCount(0);
+});

@@ -1,0 +1,169 @@
+import type { Page } from "@playwright/test";
+import { expect, openSignIn, pressBack, signInAs, test } from "./support";
+
+const CONSENT_TITLE = "沃瑞纳数采用户隐私协议";
+const CONSENT_LINK = "《沃瑞纳数采用户隐私协议》";
+const REFUSAL_TITLE = "您需同意本协议才能继续使用";
+const REFUSAL_TEXT = "若您不同意本隐私协议，很遗憾我们将无法为您提供服务。";
+
+const splashRoute = (page: Page) => page.locator('[data-route="/zqv/"]');
+const signInRoute = (page: Page) => page.locator('[data-route="/zqv/loginPage"]');
+const dialogs = (page: Page) => page.getByRole("dialog");
+const consentDialog = (page: Page) => dialogs(page).filter({ hasText: CONSENT_LINK });
+const refusalDialog = (page: Page) => dialogs(page).filter({ hasText: REFUSAL_TITLE });
+
+/** Reaches the main page: through the sign-in page once it is built, else through the interim route list. */
+async function openMainPage(page: Page): Promise<void> {
+  await openSignIn(page);
+  const interim = signInRoute(page).getByTestId("interim-page");
+  await interim
+    .or(signInRoute(page).getByText("短信登录", { exact: true }))
+    .first()
+    .waitFor();
+  if (await interim.isVisible()) {
+    await interim.getByRole("button", { name: "/zqv/mainPage", exact: true }).click();
+  } else {
+    await signInAs(page, "buyer");
+  }
+  await expect(page.locator('[data-route="/zqv/mainPage"]')).toBeVisible();
+}
+
+test("first run: consent, the start image for about 2 s, then the sign-in page; a second run skips the gate", async ({
+  page,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    // records whether the consent dialog ever appears during this document's life
+    const w = window as unknown as { sawConsent: boolean };
+    w.sawConsent = false;
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes("《沃瑞纳数采用户隐私协议》")) w.sawConsent = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.goto("/");
+  await expect(splashRoute(page)).toBeVisible();
+  const consent = consentDialog(page);
+  await expect(consent).toBeVisible();
+  await expect(consent.getByText(CONSENT_TITLE, { exact: true })).toBeVisible();
+  await expect(consent).toContainText("亲,感谢您对沃瑞纳数采一直以来的信任");
+  await expect(consent).toContainText(
+    "2.您确认当前页面并不会直接开启相关权限,我们会就具体权限开启另行征得您的同意。",
+  );
+  await expect(consent.getByRole("button", { name: "拒绝", exact: true })).toBeVisible();
+  // nothing but the gate has run: the start page is not asked yet
+  expect((await standIn.requests()).some((r) => r.path.includes("startpage"))).toBe(false);
+
+  await consent.getByRole("button", { name: "同意", exact: true }).click();
+  await expect(consent).toHaveCount(0);
+  const image = page.getByTestId("splash-image");
+  await expect(image).toBeVisible();
+  await expect(image).toHaveAttribute("src", /\/api\/zqv\/resource-file\/show\?id=img-start$/);
+  const shownAt = Date.now();
+  await expect(signInRoute(page)).toBeVisible();
+  expect(Date.now() - shownAt).toBeGreaterThan(1500);
+  await expect(splashRoute(page)).toHaveCount(0);
+  const paths = (await standIn.requests()).map((r) => r.path);
+  expect(paths).toContain("/api/zqv/mall/startpage/get-start-page");
+
+  await page.reload();
+  await expect(signInRoute(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sawConsent: boolean }).sawConsent)).toBe(false);
+});
+
+test("拒绝 shows the second dialog over the first; 暂不同意 ends the app and the next start asks again", async ({
+  page,
+  standIn,
+}) => {
+  void standIn;
+  await page.goto("/");
+  await consentDialog(page).getByRole("button", { name: "拒绝", exact: true }).click();
+  const refusal = refusalDialog(page);
+  await expect(refusal).toBeVisible();
+  await expect(refusal).toContainText(REFUSAL_TEXT);
+  await expect(consentDialog(page)).toHaveCount(1);
+
+  await refusal.getByRole("button", { name: "暂不同意", exact: true }).click();
+  await expect(page.getByTestId("app-ended")).toBeVisible();
+
+  await page.reload();
+  await expect(consentDialog(page)).toBeVisible();
+});
+
+test("拒绝, a tap outside returns to the first dialog; 拒绝 then 同意 goes on to the sign-in page", async ({
+  page,
+  standIn,
+}) => {
+  void standIn;
+  await page.goto("/");
+  const consent = consentDialog(page);
+  await consent.getByRole("button", { name: "拒绝", exact: true }).click();
+  await expect(refusalDialog(page)).toBeVisible();
+  // the barrier of the second dialog, outside its card
+  await page.mouse.click(10, 10);
+  await expect(refusalDialog(page)).toHaveCount(0);
+  await expect(consent).toBeVisible();
+
+  await consent.getByRole("button", { name: "拒绝", exact: true }).click();
+  await refusalDialog(page).getByRole("button", { name: "同意", exact: true }).click();
+  await expect(refusalDialog(page)).toHaveCount(0);
+  // the first dialog stays until the page stack is replaced
+  await expect(consent).toBeVisible();
+  await expect(signInRoute(page)).toBeVisible();
+  await expect(dialogs(page)).toHaveCount(0);
+
+  await page.reload();
+  await expect(signInRoute(page)).toBeVisible();
+  await expect(dialogs(page)).toHaveCount(0);
+});
+
+test("the agreement link opens the privacy agreement in the web view and the back key returns to the dialog", async ({
+  page,
+  standIn,
+}) => {
+  void standIn;
+  await page.goto("/");
+  await consentDialog(page).getByRole("link", { name: CONSENT_LINK }).click();
+  const webView = page.locator('[data-route="/zqv/webViewPage"]');
+  await expect(webView).toBeVisible();
+  await expect(webView.getByTestId("app-nav-bar-title")).toHaveText(CONSENT_TITLE);
+  const frame = webView.getByTestId("web-view");
+  await expect(frame).toHaveAttribute("src", /\/agreement\.html\?id=4$/);
+  await expect(page.frameLocator('[data-testid="web-view"]').getByText("一、我们收集的信息")).toBeVisible();
+  await expect(webView.getByRole("progressbar")).toHaveCount(0);
+
+  await pressBack(page);
+  await expect(webView).toHaveCount(0);
+  await expect(consentDialog(page)).toBeVisible();
+  await consentDialog(page).getByRole("button", { name: "同意", exact: true }).click();
+  await expect(signInRoute(page)).toBeVisible();
+});
+
+test("the main page opens on 首页 and the tab bar switches tabs", async ({ page, standIn }) => {
+  void standIn;
+  await openMainPage(page);
+  const main = page.locator('[data-route="/zqv/mainPage"]');
+  const tab = (index: number) => main.getByTestId(`main-tab-${index}`);
+  const labelColor = (index: number) =>
+    tab(index)
+      .locator("span")
+      .first()
+      .evaluate((el) => getComputedStyle(el).color);
+
+  await expect(main.getByTestId("main-tab-page-0")).toBeVisible();
+  expect(await labelColor(0)).toBe("rgb(0, 175, 236)");
+  for (const i of [1, 2, 3]) expect(await labelColor(i)).toBe("rgb(158, 158, 158)");
+
+  await tab(1).click();
+  await expect(main.getByTestId("main-tab-page-1")).toBeVisible();
+  // only the shown tab is built
+  await expect(main.getByTestId("main-tab-page-0")).toHaveCount(0);
+  expect(await labelColor(1)).toBe("rgb(0, 175, 236)");
+  expect(await labelColor(0)).toBe("rgb(158, 158, 158)");
+
+  await tab(3).click();
+  await expect(main.getByTestId("main-tab-page-3")).toBeVisible();
+  await tab(3).click();
+  await expect(main.getByTestId("main-tab-page-3")).toBeVisible();
+  await tab(0).click();
+  await expect(main.getByTestId("main-tab-page-0")).toBeVisible();
+});

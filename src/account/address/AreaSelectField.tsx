@@ -1,0 +1,138 @@
+/**
+ * A field showing a chosen area path as text (the names joined by the separator) that opens the
+ * area picker when tapped, or when its owner asks through an `AreaFieldHandle`.
+ */
+import { type CSSProperties, useEffect, useState } from "react";
+import type { AreaNode } from "../../app/AppController";
+import { unitText, unitWidth } from "../../app/screen";
+import { ThemeColors } from "../../app/theme/palette";
+import { Glyphs, Icon } from "../../ui/icons";
+import { showAreaPicker } from "./AreaPicker";
+import { areaLevelLists, levelIndex, loadPinyin } from "./areaIndex";
+
+export type AreaChange = (values: string[] | null, nodes: AreaNode[]) => void;
+
+/** Lets a field's owner open the field's picker from another control. */
+export class AreaFieldHandle {
+  private opener: (() => Promise<void>) | null = null;
+
+  /** @internal set by the field while it is mounted. */
+  attach(opener: (() => Promise<void>) | null): void {
+    this.opener = opener;
+  }
+
+  /** Opens the picker of the field; before the field has started it does nothing. */
+  openPicker(): Promise<void> {
+    return this.opener ? this.opener() : Promise.resolve();
+  }
+}
+
+export interface AreaSelectFieldProps {
+  /** Area ids, one per level from the province down. */
+  values?: readonly string[] | null;
+  /** Shown while there are no values. */
+  hint?: string;
+  separator?: string;
+  handle?: AreaFieldHandle;
+  /** The levelType at which a choice is complete (3: province to street; 2: to the district). */
+  levels: number;
+  clearable?: boolean;
+  onChange?: AreaChange;
+  style?: CSSProperties;
+}
+
+/** The display of given ids: none for no ids, "" when any id is unknown, else the joined names. */
+export function resolveAreaText(
+  values: readonly string[] | null | undefined,
+  separator: string,
+  lists: readonly (readonly AreaNode[])[] = areaLevelLists(),
+): string | null {
+  if (!values) return null;
+  const labels: string[] = [];
+  for (let i = 0; i < values.length; i++) {
+    const list = lists[i];
+    const node = list ? levelIndex(list, i).find(values[i]) : undefined;
+    if (!node) return "";
+    labels.push(node.label);
+  }
+  return labels.join(separator);
+}
+
+export function AreaSelectField({
+  values,
+  hint = "",
+  separator = "/",
+  handle,
+  levels,
+  clearable = false,
+  onChange,
+  style,
+}: AreaSelectFieldProps) {
+  const [display, setDisplay] = useState<string | null>(() => resolveAreaText(values, separator));
+  // the picker reopens at the last choice; the given ids until a pick or a clear
+  const [current, setCurrent] = useState<readonly string[] | null>(() => (values ? [...values] : null));
+
+  const openPicker = () =>
+    showAreaPicker(current, levels, (ids, nodes) => {
+      setDisplay(nodes.map((n) => n.label).join(separator));
+      setCurrent(ids);
+      onChange?.(ids, nodes);
+    });
+
+  useEffect(() => {
+    if (!handle) return;
+    handle.attach(openPicker);
+    return () => handle.attach(null);
+  });
+
+  useEffect(() => {
+    // the picker groups by pinyin: fetch the converter before the first tap
+    void loadPinyin().catch(() => undefined);
+  }, []);
+
+  const showHint = display === null;
+  return (
+    <div
+      className="area-select-field"
+      style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", minWidth: 0, ...style }}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={(e) => {
+          e.stopPropagation();
+          void openPicker();
+        }}
+        style={{
+          flex: "1 1 auto",
+          minWidth: 0,
+          textAlign: "right",
+          color: showHint ? ThemeColors.textPlaceholder : ThemeColors.text,
+          fontSize: unitText(28),
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          wordBreak: "break-all",
+        }}
+      >
+        {showHint ? hint : display}
+      </div>
+      {clearable && display !== null ? (
+        <button
+          type="button"
+          aria-label="清除"
+          onClick={(e) => {
+            e.stopPropagation();
+            setDisplay(null);
+            setCurrent(null);
+            onChange?.(null, []);
+          }}
+          style={{ border: 0, background: "none", padding: `0 0 0 ${unitWidth(10)}px`, flex: "none" }}
+        >
+          <Icon glyph={Glyphs.closeCircle} size={32} color={ThemeColors.borderDark} />
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+/** The password-reset page's controller: its form, patterns, messages and submission. */
+
+import type { ReactNode } from "react";
+import { BaseViewController } from "../../app/base/Controller";
+import { unitWidth } from "../../app/screen";
+import { FormItemConfig, FormKey, validateForm } from "../../ui/form";
+import { encryptForm, toastEncryptFailure } from "../crypto/encryptSecret";
+import { AccountApi } from "../register/accountApi";
+import { accountInput } from "../register/accountItems";
+import { PASSWORD_MESSAGE, PASSWORD_MISMATCH_MESSAGE, PHONE_MESSAGE } from "../register/RegisterController";
+import { PHONE_NUMBER_UPDATE_ID } from "../sms/BoundSmsCodeButton";
+import { PHONE_PATTERN } from "../sms/smsCode";
+
+export const CODE_MESSAGE = "请输入正确的短信验证码";
+
+export class ResetPasswordController extends BaseViewController {
+  /** 8 to 18 printable ASCII characters without the blank. */
+  static readonly passwordPattern = /^[\u0021-\u007e]{8,18}$/;
+
+  readonly formKey = new FormKey();
+  readonly values: Record<string, unknown> = {
+    phoneNumber: "",
+    password: "",
+    confirmPassword: "",
+    verificationCode: "",
+  };
+  closePage: () => void = () => {};
+  private madeItems: FormItemConfig[] | null = null;
+  private submitting = false;
+
+  private text(key: string): string {
+    const v = this.values[key];
+    return typeof v === "string" ? v : "";
+  }
+
+  /** The code boxes write the joined code into the map; the page rebuilds. */
+  setCode(code: string): void {
+    this.values.verificationCode = code;
+    this.update();
+  }
+
+  /** The four items, made on first use. */
+  items(sendCodeButton: () => ReactNode, codeBoxes: () => ReactNode): FormItemConfig[] {
+    if (this.madeItems) return this.madeItems;
+    const { passwordPattern } = ResetPasswordController;
+    const passwordCheck = () => (passwordPattern.test(this.text("password")) ? null : PASSWORD_MESSAGE);
+    this.madeItems = [
+      accountInput(
+        "phoneNumber",
+        "手机号",
+        "请输入手机号",
+        () => {
+          const phone = this.text("phoneNumber");
+          if (phone === "") return "请输入手机号";
+          return PHONE_PATTERN.test(phone) ? null : PHONE_MESSAGE;
+        },
+        { maxLength: 11, trailing: sendCodeButton(), onChanged: () => this.update([PHONE_NUMBER_UPDATE_ID]) },
+      ),
+      new FormItemConfig({
+        type: "custom",
+        key: "verificationCode",
+        margin: { top: unitWidth(20), bottom: unitWidth(60) },
+        showDivider: false,
+        builder: codeBoxes,
+        validator: () => ([...this.text("verificationCode")].length === 6 ? null : CODE_MESSAGE),
+      }),
+      accountInput("password", "新密码", "请输入密码", passwordCheck, { obscure: true }),
+      accountInput(
+        "confirmPassword",
+        "确认密码",
+        "请输入密码",
+        () => {
+          const confirm = this.text("confirmPassword");
+          if (!passwordPattern.test(confirm)) return PASSWORD_MESSAGE;
+          return confirm === this.text("password") ? null : PASSWORD_MISMATCH_MESSAGE;
+        },
+        { obscure: true },
+      ),
+    ];
+    return this.madeItems;
+  }
+
+  /**
+   * "确定": validates the form, sends the whole map encrypted and closes the page after
+   * "修改成功"; the user then signs in with the new password.
+   */
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    if (!validateForm(this.formKey)) return;
+    this.submitting = true;
+    try {
+      let request: { secret: string };
+      try {
+        request = await encryptForm(this.values);
+      } catch (error) {
+        if (!toastEncryptFailure(error)) throw error;
+        return;
+      }
+      try {
+        await AccountApi.resetPasswordByCode(request);
+      } catch {
+        return;
+      }
+      this.closePage();
+    } finally {
+      this.submitting = false;
+    }
+  }
+}

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppController, AreaNode } from "./AppController";
+
+const area = (id: string, name: string, parentId: string | null, levelType: number | null) => ({
+  id,
+  name,
+  parentId,
+  levelType,
+  children: [],
+});
+
+const file = [
+  area("11", "北京市", "0", 0),
+  area("1101", "北京市", "11", 1),
+  area("110101", "东城区", "1101", 2),
+  area("44", "广东省", "0", 0),
+  area("110101001", "东华门街道", "110101", 3),
+  area("4403", "深圳市", "44", 1),
+  area("99", "无级别", null, null),
+  area("98", "级别外", "0", 7),
+];
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("AreaNode.fromAreaEntry", () => {
+  it("maps name to label and id to value, and never reads children", () => {
+    const node = AreaNode.fromAreaEntry({
+      ...area("1101", "北京市", "11", 1),
+      children: [area("x", "y", "1101", 2)],
+    });
+    expect(node).toEqual({ label: "北京市", value: "1101", parentId: "11", levelType: 1 });
+    expect(AreaNode.fromAreaEntry(area("99", "无级别", null, null))).toEqual({
+      label: "无级别",
+      value: "99",
+    });
+  });
+
+  it.each([
+    ["a name that is not text", { id: "1", name: 5, parentId: "0", levelType: 0 }],
+    ["an id that is not text", { id: 11, name: "北京市", parentId: "0", levelType: 0 }],
+    ["a record that is not a map", "11"],
+  ])("fails on %s", (_case, entry) => {
+    expect(() => AreaNode.fromAreaEntry(entry)).toThrow(TypeError);
+  });
+});
+
+describe("AppController.loadAreas", () => {
+  it("keeps every node and splits levels 0 to 3, in file order", async () => {
+    const controller = new AppController();
+    vi.spyOn(controller.homeApi, "fetchAreaTree").mockResolvedValue(
+      file.map((e) => AreaNode.fromAreaEntry(e)),
+    );
+    await controller.loadAreas();
+    const values = (nodes: AreaNode[]) => nodes.map((n) => n.value);
+    expect(values(controller.areaNodes)).toEqual(file.map((e) => e.id));
+    expect(values(controller.provinceNodes)).toEqual(["11", "44"]);
+    expect(values(controller.cityNodes)).toEqual(["1101", "4403"]);
+    expect(values(controller.districtNodes)).toEqual(["110101"]);
+    expect(values(controller.streetNodes)).toEqual(["110101001"]);
+  });
+
+  it("swallows a failure and keeps the lists it had", async () => {
+    const controller = new AppController();
+    const fetch = vi.spyOn(controller.homeApi, "fetchAreaTree");
+    fetch.mockResolvedValueOnce([AreaNode.fromAreaEntry(file[0])]);
+    await controller.loadAreas();
+    fetch.mockRejectedValueOnce(new Error("unreachable"));
+    await expect(controller.loadAreas()).resolves.toBeUndefined();
+    expect(controller.provinceNodes.map((n) => n.value)).toEqual(["11"]);
+  });
+});

@@ -1,0 +1,285 @@
+/**
+ * The one global controller of the app: it runs the privacy-consent gate on the first start, sets
+ * up the local services, starts the background loads, shows the start image and hands over to the
+ * main page or the sign-in page. It stays registered for the life of the app (the area picker
+ * finds it in the registry). Also here: the start page and area requests (`HomeApi`) and the area
+ * node record (`AreaNode`).
+ */
+import { exitProcess } from "../platform/process";
+import { resourceImageUrl } from "../ui/images";
+import { setUpWeChat } from "../ui/wechat";
+import {
+  backendOrigin,
+  defaultStore,
+  Method,
+  postRequest,
+  readStored,
+  sendRequest,
+  writeStored,
+} from "../vorena_common";
+import { BaseViewController, registry } from "./base/Controller";
+import { afterNextFrame } from "./base/frame";
+import { defineModel, isJsonMap, type Model, optional, text, types } from "./models/codec";
+import { StartPageInfo } from "./models/startPage";
+import { navigator } from "./navigation/navigator";
+import { RoutePaths } from "./navigation/routeNames";
+import { PRIVACY_AGREEMENT_TITLE, showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
+import { initAppServices } from "./startup/initAppServices";
+import { AppState } from "./state/AppState";
+
+// ---------------------------------------------------------------------------------------------
+// AreaNode
+
+/** One administrative area; the tree exists only through parentId. */
+export interface AreaNode {
+  /** The area's name. */
+  label: string;
+  /** The area's id (code). */
+  value: string;
+  /** The parent area's id; "0" for provinces. */
+  parentId?: string;
+  /** 0 province, 1 city, 2 district, 3 street. */
+  levelType?: number;
+  children?: AreaNode[];
+}
+
+const areaNodeBase: Model<AreaNode> = defineModel("AreaNode", {
+  label: text(),
+  value: text(),
+  parentId: optional(types.text),
+  levelType: optional(types.integer),
+  children: optional(types.list(types.record((): Model<AreaNode> => AreaNode))),
+});
+
+export const AreaNode = {
+  ...areaNodeBase,
+  /** Reads "label", "value", "parentId", "levelType" and "children" (kept only when it is a list). */
+  fromJson(map: unknown): AreaNode {
+    if (isJsonMap(map) && map.children !== undefined && !Array.isArray(map.children)) {
+      const { children: _dropped, ...rest } = map;
+      return areaNodeBase.fromJson(rest);
+    }
+    return areaNodeBase.fromJson(map);
+  },
+  /** One record of the area file ({id, name, parentId, levelType}); "children" is never read. */
+  fromAreaEntry(entry: unknown): AreaNode {
+    if (!isJsonMap(entry)) throw new TypeError("AreaNode: expected map");
+    if (typeof entry.name !== "string") throw new TypeError("AreaNode.name: expected text");
+    return AreaNode.fromJson({
+      label: entry.name,
+      value: entry.id,
+      parentId: entry.parentId,
+      levelType: entry.levelType,
+    });
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// HomeApi
+
+export const START_PAGE_PATH = "/api/zqv/mall/startpage/get-start-page";
+
+/** The requests of the start-up: the start image and the area file. */
+export class HomeApi {
+  /** The start image's id (no loading indicator). */
+  async fetchStartPage(): Promise<StartPageInfo> {
+    const answer = await postRequest(START_PAGE_PATH, {}, false);
+    return StartPageInfo.fromJson(answer);
+  }
+
+  /** GET the origin + "/area.json" (no loading indicator); the body must be a list. */
+  async fetchAreaTree(): Promise<AreaNode[]> {
+    const body = await sendRequest(`${backendOrigin()}/area.json`, {}, false, "", Method.get);
+    if (!Array.isArray(body)) throw new TypeError("the area file is not a list");
+    return body.map((entry) => AreaNode.fromAreaEntry(entry));
+  }
+}
+
+/** The area lists by level: every node, then levelType 0 to 3, each in file order. */
+export function splitAreasByLevel(nodes: readonly AreaNode[]): {
+  areaNodes: AreaNode[];
+  provinceNodes: AreaNode[];
+  cityNodes: AreaNode[];
+  districtNodes: AreaNode[];
+  streetNodes: AreaNode[];
+} {
+  const level = (n: number) => nodes.filter((node) => node.levelType === n);
+  return {
+    areaNodes: [...nodes],
+    provinceNodes: level(0),
+    cityNodes: level(1),
+    districtNodes: level(2),
+    streetNodes: level(3),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// AppController
+
+export const CONSENT_KEY = "first";
+
+/** How long the start image shows before the hand-over, ms. */
+export const START_PAGE_WAIT_MS = 2000;
+/** The longest wait for the start image to load, ms; after it the image counts as failed. */
+export const START_IMAGE_LOAD_LIMIT_MS = 5000;
+
+/** Loads an image into the browser's cache; completes when it loaded, failed or took too long. */
+export function preloadImage(url: string, limitMs = START_IMAGE_LOAD_LIMIT_MS): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof Image === "undefined") {
+      resolve();
+      return;
+    }
+    const image = new Image();
+    const timer = setTimeout(done, limitMs);
+    function done() {
+      clearTimeout(timer);
+      image.onload = null;
+      image.onerror = null;
+      resolve();
+    }
+    image.onload = done;
+    image.onerror = done;
+    image.src = url;
+  });
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class AppController extends BaseViewController {
+  readonly homeApi = new HomeApi();
+  areaNodes: AreaNode[] = [];
+  provinceNodes: AreaNode[] = [];
+  cityNodes: AreaNode[] = [];
+  districtNodes: AreaNode[] = [];
+  streetNodes: AreaNode[] = [];
+  readonly appState = AppState.instance;
+  /** While true the start page shows nothing but its background. */
+  startPageHidden = true;
+  /** "" no image, "0" the built-in start image, any other text a resource id. */
+  startImageId = "";
+  /** Set when a start-up step failed; the start page then offers "重试". */
+  startupError: string | null = null;
+  private retryStep: (() => void) | null = null;
+
+  /** The registered controller, registering a new one when there is none (it is never removed). */
+  static register(): AppController {
+    return registry.find(AppController) ?? registry.put(new AppController(), "", AppController);
+  }
+
+  override onFirstFrame(): void {
+    afterNextFrame(() => {
+      void this.runStartup();
+    });
+  }
+
+  /** The privacy gate: on the first run the consent dialog, otherwise the services at once. */
+  async runStartup(): Promise<void> {
+    try {
+      await defaultStore.ready;
+    } catch (error) {
+      this.reportStartupFailure(error, () => void this.runStartup());
+      return;
+    }
+    const first = readStored<unknown>(CONSENT_KEY);
+    if (first !== undefined && first !== null) {
+      void this.startServices();
+      return;
+    }
+    showConsentDialog({
+      onAccept: () => this.acceptPrivacy(),
+      onRefuse: () => this.confirmRefusal(),
+      onOpenAgreement: openPrivacyAgreement,
+    });
+  }
+
+  /** Stores the consent and starts the services. */
+  async acceptPrivacy(): Promise<void> {
+    writeStored(CONSENT_KEY, CONSENT_KEY).catch(() => undefined);
+    void this.startServices();
+  }
+
+  /** The second dialog, over the first: "同意" goes on, "暂不同意" ends the app. */
+  confirmRefusal(): void {
+    showRefusalDialog({ onAccept: () => this.acceptPrivacy(), onExit: () => exitProcess(0) });
+  }
+
+  /** Sets up the local services, then starts the background loads and the start page. */
+  async startServices(): Promise<void> {
+    try {
+      await initAppServices();
+    } catch (error) {
+      this.reportStartupFailure(error, () => void this.startServices());
+      return;
+    }
+    setUpWeChat().catch((error) => console.warn(error));
+    void this.showStartPage();
+    void this.appState.loadHomeConfig().catch(() => undefined);
+    void this.appState.loadCategories().catch(() => undefined);
+    void this.loadAreas();
+  }
+
+  /** Fetches the area file and splits it by level; failures are swallowed. */
+  async loadAreas(): Promise<void> {
+    try {
+      const nodes = await this.homeApi.fetchAreaTree();
+      this.areaNodes = nodes;
+      const lists = splitAreasByLevel(nodes);
+      this.provinceNodes = lists.provinceNodes;
+      this.cityNodes = lists.cityNodes;
+      this.districtNodes = lists.districtNodes;
+      this.streetNodes = lists.streetNodes;
+    } catch {
+      // the lists keep what they had; the client has already shown a transport failure
+    }
+  }
+
+  /** Asks for the start image, shows it, then leaves the start page. Never fails. */
+  async showStartPage(): Promise<void> {
+    try {
+      const info = await this.homeApi.fetchStartPage();
+      this.startImageId = info.iconResId;
+      this.update();
+    } catch {
+      // no image; a back-end failure has already been shown as a toast
+    }
+    void this.leaveStartPage();
+  }
+
+  /** Shows the start image once it is ready, waits 2 s, then opens the main or the sign-in page. */
+  async leaveStartPage(): Promise<void> {
+    const id = this.startImageId;
+    if (id !== "") {
+      if (id !== "0") await preloadImage(resourceImageUrl(id));
+      this.startPageHidden = false;
+      this.update();
+    }
+    await delay(START_PAGE_WAIT_MS);
+    void navigator.replaceAll(this.appState.isLoggedIn() ? RoutePaths.mainPage : RoutePaths.loginPage);
+  }
+
+  /** "重试" of the start page after a failed start-up step. */
+  retryStartup(): void {
+    const step = this.retryStep;
+    if (!step) return;
+    this.startupError = null;
+    this.retryStep = null;
+    this.update();
+    step();
+  }
+
+  private reportStartupFailure(error: unknown, retry: () => void): void {
+    console.error(error);
+    this.startupError = error instanceof Error && error.message ? error.message : String(error);
+    this.retryStep = retry;
+    this.update();
+  }
+}
+
+/** Opens the privacy agreement in the web view page, over the consent dialog. */
+export function openPrivacyAgreement(): void {
+  void navigator.navigateTo(RoutePaths.webViewPage, {
+    title: PRIVACY_AGREEMENT_TITLE,
+    url: `${backendOrigin()}/agreement.html?id=4`,
+  });
+}

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../base/Controller";
+import { EventBus, MainTabSwitchEvent } from "../EventBus";
+import type { CartItem } from "../models/cart";
+import type { RouteRecord } from "../navigation/navigator";
+import { CartStore } from "../state/CartStore";
+import { MainPage } from "./MainPage";
+
+function fakeRoute(): RouteRecord {
+  return {
+    key: 1,
+    name: "/zqv/mainPage",
+    path: "/zqv/mainPage",
+    kind: "page",
+    arguments: undefined,
+    params: {},
+    query: {},
+    transition: "default",
+    removeHooks: [],
+    complete: () => {},
+  };
+}
+
+const line = (quantity: number) => ({ quantity }) as CartItem;
+const shown = () => screen.getAllByTestId(/^main-tab-page-/).map((el) => el.dataset.testid);
+
+afterEach(() => {
+  CartStore.instance.clear();
+  registry.reset();
+});
+
+describe("MainPage", () => {
+  it("shows the cart's total quantity on the cart tab and follows every change", () => {
+    const page = new MainPage(fakeRoute());
+    render(page.renderPage());
+    const cartTab = () => screen.getByTestId("main-tab-2").parentElement as HTMLElement;
+    expect(screen.queryByTestId("count-badge")).toBeNull();
+    act(() => {
+      CartStore.instance.lines = [line(3), line(2)];
+      CartStore.instance.notify();
+    });
+    expect(cartTab()).toHaveTextContent("5");
+    expect(screen.getAllByTestId("count-badge")).toHaveLength(1);
+    act(() => CartStore.instance.clear());
+    expect(screen.queryByTestId("count-badge")).toBeNull();
+  });
+
+  it("builds only the shown tab; selecting the selected tab does nothing", async () => {
+    const page = new MainPage(fakeRoute());
+    const onTabSelected = vi.fn();
+    page.tabs[3].item.page.onTabSelected = onTabSelected;
+    render(page.renderPage());
+    expect(shown()).toEqual(["main-tab-page-0"]);
+    await act(async () => fireEvent.click(screen.getByTestId("main-tab-3")));
+    expect(shown()).toEqual(["main-tab-page-3"]);
+    await act(async () => fireEvent.click(screen.getByTestId("main-tab-3")));
+    expect(onTabSelected).toHaveBeenCalledTimes(1);
+    expect(page.tabs.map((t) => t.selected)).toEqual([false, false, false, true]);
+  });
+
+  it("switches tabs on MainTabSwitchEvent and leaves the bus with its route", async () => {
+    const oldRoute = fakeRoute();
+    const old = new MainPage(oldRoute);
+    for (const hook of oldRoute.removeHooks) hook();
+    const current = new MainPage(fakeRoute());
+    render(current.renderPage());
+    await act(async () => EventBus.instance.fire(new MainTabSwitchEvent(2)));
+    expect(shown()).toEqual(["main-tab-page-2"]);
+    expect(current.tabs[2].selected).toBe(true);
+    expect(old.tabs[0].selected).toBe(true);
+  });
+});

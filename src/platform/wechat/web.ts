@@ -1,0 +1,16 @@
+import type { WeChatResponseListener, WeChatService } from "./index";
+
+/** The browser's stand-in: registration succeeds, WeChat is never installed, launches fail. */
+export const webWeChat: WeChatService = {
+  async register() {
+    return true;
+  },
+  async isInstalled() {
+    return false;
+  },
+  addResponseListener(_listener: WeChatResponseListener) {},
+  removeResponseListener(_listener: WeChatResponseListener) {},
+  async launchMiniProgram() {
+    return false;
+  },
+};
