@@ -7,19 +7,22 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-/** Each test starts from a freshly seeded world. */
+/** Each test starts from a freshly seeded world, whether or not it asks for the stand-in. */
 export const test = base.extend<{ standIn: StandInHandle }>({
-  standIn: async ({ request }, use) => {
-    await request.post("/__test/reset", { data: {} });
-    await use({
-      async requests(): Promise<RecordedRequest[]> {
-        return (await request.get("/__test/requests")).json();
-      },
-      async sms(phone: string): Promise<string> {
-        return (await (await request.get(`/__test/sms/${phone}`)).json()).code;
-      },
-    });
-  },
+  standIn: [
+    async ({ request }, use) => {
+      await request.post("/__test/reset", { data: {} });
+      await use({
+        async requests(): Promise<RecordedRequest[]> {
+          return (await request.get("/__test/requests")).json();
+        },
+        async sms(phone: string): Promise<string> {
+          return (await (await request.get(`/__test/sms/${phone}`)).json()).code;
+        },
+      });
+    },
+    { auto: true },
+  ],
 });
 
 export interface StandInHandle {

@@ -20,7 +20,10 @@ export const AppRoutes: readonly RouteEntry[] = [
   { name: P.register, load: () => import("../../account/register/RegisterPage").then((m) => m.default) },
   { name: P.blankPage, load: interim, transition: "downToUp" },
   { name: P.webViewPage, load: () => import("../../ui/webview/WebViewPage").then((m) => m.default) },
-  { name: P.goodsDetail + ID_PARAM, load: interim },
+  {
+    name: P.goodsDetail + ID_PARAM,
+    load: () => import("../../storefront/goodsDetail/GoodsDetailPage").then((m) => m.default),
+  },
   { name: P.searchPage, load: interim },
   { name: P.confirmOrder, load: interim },
   { name: P.category, load: interim },

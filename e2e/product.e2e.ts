@@ -1,0 +1,112 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, openProductFromCart, type RecordedRequest, signInAs, test } from "./support";
+
+const WORKWEAR = "际华劳保工作服";
+/** Delivered everywhere but 拉萨市城关区 and 乌鲁木齐市天山区. */
+const LAPTOP = "联想ThinkPad E14";
+
+const productPage = (page: Page) => page.locator('[data-route^="/zqv/goodsDetail/"]');
+const sheet = (page: Page) => page.getByTestId("sku-sheet");
+const footer = (page: Page) => productPage(page).getByTestId("goods-detail-footer");
+
+/** The number on the footer's cart badge (0 when it shows none). */
+async function badgeCount(page: Page): Promise<number> {
+  const text = (await footer(page).getByRole("button", { name: "购物车", exact: true }).textContent()) ?? "";
+  const digits = text.replace(/\D/g, "");
+  return digits === "" ? 0 : Number(digits);
+}
+
+const bodiesOf = (requests: RecordedRequest[], path: string) =>
+  requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>);
+
+async function chooseInSheet(scope: Locator, option: string): Promise<void> {
+  const chip = scope.getByRole("button", { name: option, exact: true });
+  if ((await chip.getAttribute("aria-pressed")) !== "true") await chip.click();
+  await expect(chip).toHaveAttribute("aria-pressed", "true");
+}
+
+// the stand-in is reset (its fixture) before the sign-in, not in the middle of the test
+test.beforeEach(async ({ page, standIn: _reset }) => {
+  await signInAs(page, "buyer");
+});
+
+test("choosing options resolves the SKU, and adding it raises the cart badge", async ({ page, standIn }) => {
+  await openProductFromCart(page, WORKWEAR);
+  await expect(productPage(page).getByText("送至")).toBeVisible();
+  const before = await badgeCount(page);
+
+  await footer(page).getByRole("button", { name: "加入购物车" }).click();
+  const s = sheet(page);
+  await chooseInSheet(s, "红色");
+  await chooseInSheet(s, "M");
+  // 蓝色 + M is not sold
+  await expect(s.getByRole("button", { name: "蓝色", exact: true })).toHaveAttribute("aria-disabled", "true");
+  await expect(s.getByText("编号: ZQV20012")).toBeVisible();
+  await expect(s.getByLabel("数量")).toHaveValue("10");
+
+  await s.getByRole("button", { name: "加入购物车" }).click();
+  await expect(page.getByText("加入购物车成功")).toBeVisible();
+  await expect(s).toHaveCount(0);
+  await expect.poll(() => badgeCount(page)).toBe(before + 10);
+  const sent = bodiesOf(await standIn.requests(), "/api/zqv/mall/order/basket/modify").at(-1);
+  // 红色 + M was not in the cart: its minimum alone
+  expect(sent?.items).toEqual([{ isSelected: true, skuId: "20012", quantity: 10 }]);
+});
+
+test("the favourite toggles on and off by the SKU's identity code", async ({ page, standIn }) => {
+  await openProductFromCart(page, WORKWEAR);
+  const favourite = footer(page).getByRole("button", { name: "收藏" });
+  const start = (await favourite.getAttribute("aria-pressed")) === "true";
+  await favourite.click();
+  await expect(favourite).toHaveAttribute("aria-pressed", String(!start));
+  await favourite.click();
+  await expect(favourite).toHaveAttribute("aria-pressed", String(start));
+  const requests = await standIn.requests();
+  const created = bodiesOf(requests, "/api/zqv/mall/product-favorite/create");
+  const deleted = bodiesOf(requests, "/api/zqv/mall/product-favorite/delete");
+  expect(created).toHaveLength(1);
+  expect(deleted).toHaveLength(1);
+  expect(created[0].productId).toMatch(/^ZQV200\d\d$/);
+  expect(deleted[0].idList).toEqual([created[0].productId]);
+});
+
+test("the area picker opens at once on the full area file; an excluded district shows 不支持配送", async ({
+  page,
+}) => {
+  await openProductFromCart(page, LAPTOP);
+  const stock = productPage(page).getByTestId("region-stock");
+  // the buyer's own district
+  await expect(productPage(page).getByText("北京市/北京市/东城区")).toBeVisible();
+  await expect(stock).not.toHaveText("不支持配送");
+
+  const tappedAt = Date.now();
+  await productPage(page).getByText("送至").click();
+  const picker = page.getByTestId("area-picker");
+  // it opens on the districts of the current path
+  await expect(picker.getByRole("button", { name: "丰台区", exact: true })).toBeVisible();
+  expect(Date.now() - tappedAt).toBeLessThan(1500);
+  // only the rows in view are mounted
+  expect(await picker.locator("[data-row-key]").count()).toBeLessThan(60);
+
+  // back to the provinces, grouped by initial, with the index column
+  await picker.getByRole("tab", { name: "北京市" }).first().click();
+  await expect(picker.getByText("热门城市")).toBeVisible();
+  await picker.getByRole("button", { name: "跳到X" }).click();
+  await picker.getByRole("button", { name: "西藏自治区", exact: true }).click();
+  await picker.getByRole("button", { name: "拉萨市", exact: true }).click();
+  await picker.getByRole("button", { name: "城关区", exact: true }).click();
+
+  await expect(picker).toHaveCount(0);
+  await expect(productPage(page).getByText("西藏自治区/拉萨市/城关区")).toBeVisible();
+  await expect(stock).toHaveText("不支持配送");
+});
+
+test("buying at once reaches the confirm-order page", async ({ page }) => {
+  await openProductFromCart(page, WORKWEAR);
+  await footer(page).getByRole("button", { name: "立即购买" }).click();
+  const s = sheet(page);
+  await chooseInSheet(s, "红色");
+  await chooseInSheet(s, "S");
+  await s.getByRole("button", { name: "立即购买" }).click();
+  await expect(page.locator('[data-route="/zqv/confirmOrder"]')).toBeVisible();
+});

@@ -1,0 +1,193 @@
+/** The product page's state and controller: the load, the current SKU, the region and the favourite. */
+import type { SwiperRef } from "antd-mobile/es/components/swiper";
+import { BaseController } from "../../app/base/Controller";
+import type { Sku } from "../../app/models/catalogue";
+import { navigator, type RouteRecord } from "../../app/navigation/navigator";
+import { RoutePaths } from "../../app/navigation/routeNames";
+import { isLoggedIn } from "../../app/state/loginState";
+import { showToast } from "../../ui/dialogs";
+import {
+  DEFAULT_REGION_IDS,
+  deleteFavorites,
+  ON_SALE_STATUS,
+  ProductApi,
+  type ProductDetail,
+} from "./productDetail";
+import { type SkuSheetData, type SkuSheetKind, showSkuSheet } from "./SkuSheet";
+import { sameIds } from "./skuRules";
+
+/** Moves a banner carousel; a move asked before the carousel is shown happens when it appears. */
+export class CarouselController {
+  private swiper: SwiperRef | null = null;
+  private pending: number | null = null;
+
+  /** @internal the banner's ref callback. */
+  readonly attach = (swiper: SwiperRef | null): void => {
+    this.swiper = swiper;
+    if (swiper && this.pending !== null) {
+      const index = this.pending;
+      this.pending = null;
+      swiper.swipeTo(index);
+    }
+  };
+
+  moveTo(index: number): void {
+    if (this.swiper) this.swiper.swipeTo(index);
+    else this.pending = index;
+  }
+}
+
+export class GoodsDetailPageState {
+  detail: ProductDetail | undefined = undefined;
+  currentSku: Sku | undefined = undefined;
+  readonly carousel = new CarouselController();
+  /** The chosen delivery region: province, city and district ids. */
+  regionIds: string[] = [...DEFAULT_REGION_IDS];
+  private quantitySlot: number | undefined = undefined;
+
+  /** The quantity the SKU sheet starts with: fixed at its first read to the SKU's minimum (1 without a SKU). */
+  get quantity(): number {
+    this.quantitySlot ??= this.currentSku ? this.currentSku.minPurchaseQty : 1;
+    return this.quantitySlot;
+  }
+}
+
+/**
+ * Whether the product is delivered to the state's region: with "include" only to a listed region,
+ * otherwise everywhere but them. A region matches only as a whole path. True before the load.
+ */
+export function isDeliverable(state: Pick<GoodsDetailPageState, "detail" | "regionIds">): boolean {
+  const detail = state.detail;
+  if (!detail) return true;
+  const listed = detail.regions.some((r) =>
+    sameIds([r.regionId1, r.regionId2, r.regionId3], state.regionIds),
+  );
+  return detail.include === listed;
+}
+
+/** Rebuild ids of the product page. */
+export const GoodsDetailIds = {
+  skus: "skus",
+  area: "area",
+  favorite: "favorite",
+  footer: "goodsDetailFooter",
+} as const;
+
+/** The banner waits this long after the load before it moves to the current SKU's image. */
+const BANNER_MOVE_DELAY_MS = 100;
+
+export class GoodsDetailController extends BaseController<GoodsDetailPageState> {
+  private disposed = false;
+  private bannerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly productApi: ProductApi = new ProductApi(),
+    /** The page's route: its path parameter "id" names the product, and a failed load closes it. */
+    private readonly route: () => RouteRecord | undefined = () => undefined,
+  ) {
+    super();
+  }
+
+  createState(): GoodsDetailPageState {
+    return new GoodsDetailPageState();
+  }
+
+  override onCreate(): void {
+    super.onCreate();
+    this.updateState(new GoodsDetailPageState());
+  }
+
+  override onFirstFrame(): void {
+    void this.loadDetail();
+  }
+
+  override onDispose(): void {
+    this.disposed = true;
+    clearTimeout(this.bannerTimer);
+    super.onDispose();
+  }
+
+  /** Fills the state from the back end; any failure closes the page (the client has toasted). */
+  async loadDetail(): Promise<void> {
+    try {
+      const id = this.route()?.params.id;
+      if (!id) throw new Error("the product page was opened without an id");
+      const detail = await this.productApi.getDetail({ id });
+      if (this.disposed) return;
+      const state = this.state;
+      state.detail = detail;
+      const index = detail.skus.findIndex((sku) => sku.selected);
+      if (index < 0) throw new Error("no SKU of the product is selected");
+      state.currentSku = detail.skus[index];
+      const region = detail.shippingAddress;
+      state.regionIds = region
+        ? [region.regionId1, region.regionId2, region.regionId3]
+        : [...DEFAULT_REGION_IDS];
+      this.bannerTimer = setTimeout(() => state.carousel.moveTo(index), BANNER_MOVE_DELAY_MS);
+      this.updateState(state);
+    } catch {
+      if (!this.disposed) this.closePage();
+    }
+  }
+
+  private closePage(): void {
+    const route = this.route();
+    if (route) navigator.close(route);
+    else navigator.goBack();
+  }
+
+  /** The banner moved: the SKU of that image (images after the SKUs' keep the last SKU). */
+  selectBannerIndex(index: number): void {
+    const skus = this.state.detail?.skus ?? [];
+    if (skus.length === 0) return;
+    this.state.currentSku = skus[Math.min(Math.max(index, 0), skus.length - 1)];
+    this.update([GoodsDetailIds.skus, GoodsDetailIds.favorite, GoodsDetailIds.area]);
+  }
+
+  setRegion(regionIds: readonly string[]): void {
+    this.state.regionIds = [...regionIds];
+    this.update([GoodsDetailIds.area]);
+  }
+
+  /**
+   * Adds the current SKU to the favourites or removes it (keyed by its identity code), then flips
+   * its flag; a failed request changes nothing. Signed out, the sign-in page opens instead.
+   */
+  async toggleFavorite(): Promise<void> {
+    const sku = this.state.currentSku;
+    if (!sku) return;
+    if (!isLoggedIn()) {
+      showToast("请先登录");
+      void navigator.navigateTo(RoutePaths.loginPage);
+      return;
+    }
+    try {
+      if (sku.favorite) await deleteFavorites({ idList: [sku.idCode] });
+      else await this.productApi.createFavorite({ productId: sku.idCode });
+    } catch {
+      return;
+    }
+    sku.favorite = !sku.favorite;
+    this.update([GoodsDetailIds.favorite]);
+  }
+
+  sheetData(): SkuSheetData | undefined {
+    const state = this.state;
+    if (!state.detail || !state.currentSku) return undefined;
+    return {
+      deliverable: isDeliverable(state),
+      product: state.detail,
+      quantity: state.quantity,
+      sku: state.currentSku,
+      carousel: state.carousel,
+    };
+  }
+
+  /** Opens the SKU sheet; what it gives is not used here (buying goes on inside it). */
+  async openSkuSheet(kind: SkuSheetKind): Promise<void> {
+    const data = this.sheetData();
+    if (!data) return;
+    const notOnSale = data.product.status !== ON_SALE_STATUS;
+    await showSkuSheet(notOnSale, data, kind);
+  }
+}

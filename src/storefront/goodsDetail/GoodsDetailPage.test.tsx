@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppController, type AreaNode } from "../../app/AppController";
+import { registry } from "../../app/base/Controller";
+import { EventBus, MainTabSwitchEvent } from "../../app/EventBus";
+import { NavigatorView } from "../../app/navigation/NavigatorView";
+import { navigator } from "../../app/navigation/navigator";
+import { postRequest } from "../../vorena_common";
+import { ensureRunningEnvForTest } from "../../vorena_common/testing";
+import { isDeliverable } from "./GoodsDetailController";
+import buildGoodsDetailPage, { bannerImages, chosenVariantText } from "./GoodsDetailPage";
+import { ProductDetail, productDetailToJson } from "./productDetail";
+
+vi.mock("../../vorena_common", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../vorena_common")>()),
+  postRequest: vi.fn(),
+}));
+vi.mock("../../app/state/loginState", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../app/state/loginState")>()),
+  isLoggedIn: () => true,
+}));
+
+const area = (label: string, value: string, parentId: string, levelType: number): AreaNode => ({
+  label,
+  value,
+  parentId,
+  levelType,
+});
+
+function registerAreas(): void {
+  registry.reset();
+  const app = new AppController();
+  app.onFirstFrame = () => {};
+  app.provinceNodes = [area("北京", "11", "0", 0)];
+  app.cityNodes = [area("北京", "1101", "11", 1)];
+  app.districtNodes = [area("东城区", "110101", "1101", 2), area("西城区", "110102", "1101", 2)];
+  app.streetNodes = [];
+  registry.put(app, "", AppController);
+}
+
+/** Delivered only to 东城区; the second SKU is the selected one. */
+const detailJson = {
+  id: "p9",
+  name: "桶装水",
+  categoryName1: "食品",
+  categoryName2: "饮料",
+  categoryName: "饮用水",
+  image: "pa,pb",
+  detail: "",
+  status: 4,
+  include: true,
+  regions: [{ regionId1: "11", regionId2: "1101", regionId3: "110101" }],
+  productAttributes: [{ name: "容量", value: "18.9L" }],
+  skus: [
+    { id: "w1", name: "桶装水 小桶", idCode: "W1", salePrice: 1500, qty: 0, image: "i1" },
+    {
+      id: "w2",
+      name: "桶装水 大桶",
+      idCode: "W2",
+      salePrice: 2550,
+      qty: 9,
+      minPurchaseQty: 2,
+      image: "i2",
+      selected: true,
+    },
+  ],
+};
+
+const post = vi.mocked(postRequest);
+const calls = (path: string) => post.mock.calls.filter((c) => c[0] === path);
+
+beforeEach(async () => {
+  ensureRunningEnvForTest();
+  registerAreas();
+  post.mockReset();
+  post.mockImplementation(async (path) => {
+    if (path === "/api/zqv/mall/product/get-detail") return structuredClone(detailJson);
+    return {};
+  });
+  navigator.reset();
+  navigator.setRoutes([
+    { name: "/zqv/mainPage", load: async () => () => <div>首页</div> },
+    { name: "/zqv/goodsDetail/:id", load: async () => buildGoodsDetailPage },
+  ]);
+  void navigator.replaceAll("/zqv/mainPage");
+  await act(async () => {
+    render(<NavigatorView />);
+  });
+  await screen.findByText("首页");
+});
+
+afterEach(() => {
+  act(() => navigator.reset());
+  registry.reset();
+});
+
+async function openProduct(id = "w2") {
+  await act(async () => {
+    void navigator.navigateTo(`/zqv/goodsDetail/${id}`);
+  });
+  await screen.findByText("桶装水", {}, { timeout: 3000 });
+}
+
+describe("product page", () => {
+  it("shows the selected SKU, the region of the default path and the status row", async () => {
+    await openProduct();
+    expect(calls("/api/zqv/mall/product/get-detail")).toEqual([
+      ["/api/zqv/mall/product/get-detail", { id: "w2" }, false],
+    ]);
+    expect(screen.getByText("北京/北京/东城区")).toBeInTheDocument();
+    expect(screen.getByTestId("region-stock")).toHaveTextContent("有货");
+    expect(screen.getByText("W2")).toBeInTheDocument();
+    expect(screen.getByText("食品/饮料/饮用水")).toBeInTheDocument();
+    expect(screen.getByText("大桶")).toBeInTheDocument();
+    expect(screen.getByText("下架")).toBeInTheDocument();
+    expect(screen.getByText("18.9L")).toBeInTheDocument();
+  });
+
+  it("a region outside the delivery list turns the stock text into 不支持配送", async () => {
+    await openProduct();
+    act(() => fireEvent.click(screen.getByText("送至")));
+    const picker = within(await screen.findByTestId("area-picker"));
+    // the picker opens on the districts of the current path
+    const westDistrict = await picker.findByRole("button", { name: "西城区" }, { timeout: 3000 });
+    act(() => fireEvent.click(westDistrict));
+    expect(await screen.findByText("北京/北京/西城区")).toBeInTheDocument();
+    expect(screen.getByTestId("region-stock")).toHaveTextContent("不支持配送");
+  });
+
+  it("the favourite is created, then deleted, by the SKU's identity code; a failure keeps the flag", async () => {
+    await openProduct();
+    const toggle = () => screen.getByRole("button", { name: "收藏" });
+    await act(async () => fireEvent.click(toggle()));
+    expect(toggle()).toHaveAttribute("aria-pressed", "true");
+    await act(async () => fireEvent.click(toggle()));
+    expect(toggle()).toHaveAttribute("aria-pressed", "false");
+    expect(calls("/api/zqv/mall/product-favorite/create").map((c) => c[1])).toEqual([{ productId: "W2" }]);
+    expect(calls("/api/zqv/mall/product-favorite/delete").map((c) => c[1])).toEqual([{ idList: ["W2"] }]);
+
+    post.mockRejectedValueOnce(new Error("收藏失败"));
+    await act(async () => fireEvent.click(toggle()));
+    expect(toggle()).toHaveAttribute("aria-pressed", "false");
+  });
+
+  it.each([
+    ["the request fails", () => post.mockRejectedValueOnce(new Error("商品不存在"))],
+    [
+      "no SKU is selected",
+      () =>
+        post.mockResolvedValueOnce({
+          ...detailJson,
+          skus: detailJson.skus.map((s) => ({ ...s, selected: false })),
+        }),
+    ],
+  ])("closes itself when %s", async (_case, arrange) => {
+    arrange();
+    await act(async () => {
+      void navigator.navigateTo("/zqv/goodsDetail/w2");
+    });
+    await vi.waitFor(() => expect(post).toHaveBeenCalled());
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.path)).toEqual(["/zqv/mainPage"]));
+  });
+
+  it("the cart badge returns to the main page and shows its cart tab", async () => {
+    const events: unknown[] = [];
+    const listener = { onEvent: (e: object) => events.push(e) };
+    EventBus.instance.on(listener, MainTabSwitchEvent);
+    try {
+      await openProduct();
+      act(() => fireEvent.click(screen.getByRole("button", { name: "购物车" })));
+      expect(navigator.routes.map((r) => r.path)).toEqual(["/zqv/mainPage"]);
+      expect(events).toEqual([new MainTabSwitchEvent(2)]);
+    } finally {
+      EventBus.instance.off(listener);
+    }
+  });
+});
+
+describe("product data rules", () => {
+  const detail = ProductDetail.fromJson(detailJson);
+
+  it("lists SKU images first, then the product's, and drops the product's name from the variant", () => {
+    expect(bannerImages(detail)).toEqual(["i1", "i2", "pa", "pb"]);
+    expect(bannerImages(ProductDetail.fromJson({ image: "" }))).toEqual([""]);
+    expect(chosenVariantText(detail, detail.skus[1])).toBe(" 大桶");
+    expect(chosenVariantText(detail, { ...detail.skus[1], name: "桶装水" })).toBe("桶装水");
+  });
+
+  it("writes an absent shipping address as null, and a subtitle only when there is one", () => {
+    const json = productDetailToJson(detail);
+    expect(Object.keys(json).at(-1)).toBe("shippingAddress");
+    expect(json.shippingAddress).toBeNull();
+    expect(json).not.toHaveProperty("subtitle");
+    const withAddress = ProductDetail.fromJson({ subtitle: 3, shippingAddress: { regionId1: "31" } });
+    expect(productDetailToJson(withAddress)).toMatchObject({
+      subtitle: 3,
+      shippingAddress: { regionId1: "31", regionId2: "", regionId3: "" },
+    });
+  });
+
+  it.each([
+    [false, [], ["11", "1101", "110101"], true],
+    [true, [], ["11", "1101", "110101"], false],
+    [true, [["11", "1101", "110101"]], ["11", "1101", "110101"], true],
+    [true, [["11", "1101", "110101"]], ["11", "1101"], false],
+    [false, [["11", "1101", "110101"]], ["11", "1101", "110101"], false],
+  ])("include %s with regions %j: %j is deliverable %s", (include, regions, regionIds, expected) => {
+    const d = ProductDetail.fromJson({
+      include,
+      regions: regions.map(([regionId1, regionId2, regionId3]) => ({ regionId1, regionId2, regionId3 })),
+    });
+    expect(isDeliverable({ detail: d, regionIds })).toBe(expected);
+  });
+});

@@ -1,0 +1,273 @@
+/**
+ * The product page "/zqv/goodsDetail/:id": the banner (its image chooses the current SKU), price
+ * and name, the delivery region with the stock text, the SKU card, the attributes, the detail
+ * images and the footer.
+ */
+import type { CSSProperties, ReactNode } from "react";
+import { AreaFieldHandle, AreaSelectField } from "../../account/address/AreaSelectField";
+import { MobilePage } from "../../app/base/MobilePage";
+import { MobileView } from "../../app/base/MobileView";
+import type { Sku } from "../../app/models/catalogue";
+import type { PageView } from "../../app/navigation/navigator";
+import { screenWidth, unitText, unitWidth } from "../../app/screen";
+import { ThemeColors } from "../../app/theme/palette";
+import { ListCell } from "../../ui/display/ListCell";
+import { PriceText } from "../../ui/display/PriceText";
+import { ProductPageSkeleton } from "../../ui/display/SkeletonBlock";
+import { Glyphs, Icon } from "../../ui/icons";
+import { AppImage } from "../../ui/images";
+import { ScrollController, ScrollFadeTitleBar } from "../../ui/ScrollFadeTitleBar";
+import {
+  GoodsDetailController,
+  GoodsDetailIds,
+  type GoodsDetailPageState,
+  isDeliverable,
+} from "./GoodsDetailController";
+import { GoodsDetailFooter } from "./GoodsDetailFooter";
+import { ImageBanner } from "./ImageBanner";
+import { KeyValueTable } from "./KeyValueTable";
+import type { ProductDetail } from "./productDetail";
+import { ON_SALE_STATUS, ProductApi, productStatusName } from "./productDetail";
+import { isWarningText, stockWord } from "./skuRules";
+
+/** The banner's images: every SKU's image, in SKU order, then the product's own images. */
+export function bannerImages(detail: ProductDetail): string[] {
+  return [...detail.skus.map((sku) => sku.image), ...detail.image.split(",")];
+}
+
+/** The detail images; none for an empty "detail". */
+export function detailImages(detail: ProductDetail): string[] {
+  return detail.detail === "" ? [] : detail.detail.split(",");
+}
+
+/** The SKU's name without the product's name; the product's name when nothing is left. */
+export function chosenVariantText(detail: ProductDetail, sku: Sku | undefined): string {
+  const name = sku?.name ?? "";
+  const rest = detail.name === "" ? name : name.replace(detail.name, "");
+  return rest === "" ? detail.name : rest;
+}
+
+export function categoryText(detail: ProductDetail): string {
+  return `${detail.categoryName1}/${detail.categoryName2}/${detail.categoryName}`;
+}
+
+/** The stock text beside the region: "不支持配送", else by the current SKU's stock. */
+export function regionStockText(state: GoodsDetailPageState): string {
+  return isDeliverable(state) ? stockWord(state.currentSku) : "不支持配送";
+}
+
+export class GoodsDetailPage extends MobilePage<GoodsDetailPageState, GoodsDetailController> {
+  /** Shared by the content and the title bar over it. */
+  readonly scrollController = new ScrollController();
+  /** Lets a tap anywhere on the delivery row open the region field's picker. */
+  readonly areaHandle = new AreaFieldHandle();
+  readonly headingStyle: CSSProperties = { color: ThemeColors.text, fontSize: unitText(28), fontWeight: 700 };
+
+  get controllerType() {
+    return GoodsDetailController;
+  }
+
+  override get showTitleBar(): boolean {
+    return false;
+  }
+
+  createController(): GoodsDetailController {
+    return new GoodsDetailController(new ProductApi(), () => this.route);
+  }
+
+  buildBody(state: GoodsDetailPageState): ReactNode {
+    return <GoodsDetailBody page={this} state={state} />;
+  }
+}
+
+const card: CSSProperties = { background: "#fff", borderRadius: unitWidth(20), overflow: "hidden" };
+const gap = (n: number) => <div style={{ height: unitWidth(n), flex: "none" }} />;
+
+function GoodsDetailBody({ page, state }: { page: GoodsDetailPage; state: GoodsDetailPageState }) {
+  const controller = page.controller;
+  const detail = state.detail;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", width: "100%" }}>
+      <div style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
+        <div
+          ref={page.scrollController.ref}
+          data-testid="goods-detail-scroll"
+          style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+        >
+          {detail ? <GoodsDetailContent page={page} detail={detail} /> : <ProductPageSkeleton />}
+        </div>
+        <ScrollFadeTitleBar controller={page.scrollController} />
+      </div>
+      {detail ? (
+        <MobileView
+          page={GoodsDetailPage}
+          updateId={GoodsDetailIds.footer}
+          builder={() => <GoodsDetailFooter controller={controller} />}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: ProductDetail }) {
+  const controller = page.controller;
+  const state = controller.state;
+  const images = bannerImages(detail);
+  const bannerHeight = unitWidth(710);
+  const attributes = detail.productAttributes;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", background: ThemeColors.backgroundDark }}>
+      <div style={{ position: "relative", background: "#fff", height: bannerHeight, flex: "none" }}>
+        <ImageBanner
+          itemCount={images.length}
+          height={bannerHeight}
+          carousel={state.carousel}
+          onIndexChange={(i) => controller.selectBannerIndex(i)}
+          itemBuilder={(i) => (
+            <AppImage
+              source={images[i]}
+              width={screenWidth()}
+              height={bannerHeight}
+              fit="contain"
+              radius={10}
+            />
+          )}
+        />
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => page.close()}
+          style={{
+            position: "absolute",
+            top: `calc(env(safe-area-inset-top, 0px) + ${unitWidth(20)}px)`,
+            left: unitWidth(24),
+            width: unitWidth(60),
+            height: unitWidth(60),
+            borderRadius: "50%",
+            border: 0,
+            padding: 0,
+            background: "rgba(0, 0, 0, 0.3)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Icon glyph={Glyphs.arrowBackIos} px={unitWidth(36)} color="#fff" />
+        </button>
+      </div>
+      <MobileView
+        page={GoodsDetailPage}
+        updateId={GoodsDetailIds.skus}
+        builder={() => (
+          <div
+            style={{
+              background: "#fff",
+              borderRadius: `0 0 ${unitWidth(20)}px ${unitWidth(20)}px`,
+              padding: unitWidth(24),
+            }}
+          >
+            <PriceText amount={state.currentSku?.salePrice ?? 0} fontSize={40} />
+            {gap(10)}
+            <div style={{ fontSize: unitText(30), color: ThemeColors.text, fontWeight: 700 }}>
+              {detail.name}
+            </div>
+          </div>
+        )}
+      />
+      {gap(20)}
+      <div style={{ ...card, padding: `0 ${unitWidth(24)}px` }}>
+        <ListCell
+          label="送至"
+          arrow
+          divider={false}
+          padding={{ top: unitWidth(24), bottom: unitWidth(24) }}
+          onTap={() => void page.areaHandle.openPicker()}
+          value={
+            <div style={{ display: "flex", alignItems: "center", gap: unitWidth(16), minWidth: 0 }}>
+              <AreaSelectField
+                values={state.regionIds}
+                separator="/"
+                levels={2}
+                handle={page.areaHandle}
+                onChange={(ids) => controller.setRegion(ids ?? [])}
+                style={{ minWidth: 0 }}
+              />
+              <MobileView
+                page={GoodsDetailPage}
+                updateId={GoodsDetailIds.area}
+                builder={() => {
+                  const text = regionStockText(state);
+                  return (
+                    <span
+                      data-testid="region-stock"
+                      style={{
+                        flex: "none",
+                        fontSize: unitText(24),
+                        color: isWarningText(text) ? ThemeColors.price : ThemeColors.textSecondary,
+                      }}
+                    >
+                      {text}
+                    </span>
+                  );
+                }}
+              />
+            </div>
+          }
+        />
+      </div>
+      {gap(20)}
+      <MobileView
+        page={GoodsDetailPage}
+        updateId={GoodsDetailIds.skus}
+        builder={() => (
+          <div style={{ ...card, padding: `0 ${unitWidth(24)}px` }}>
+            <ListCell
+              label="商品编号"
+              divider={false}
+              value={state.currentSku?.idCode ?? ""}
+              padding={rowPadding}
+            />
+            <ListCell label="分类" divider={false} value={categoryText(detail)} padding={rowPadding} />
+            <ListCell
+              label="已选择"
+              divider={false}
+              arrow
+              value={chosenVariantText(detail, state.currentSku)}
+              padding={rowPadding}
+              onTap={() => void controller.openSkuSheet("addCart")}
+            />
+            {detail.status !== ON_SALE_STATUS ? (
+              <ListCell
+                label="商品状态"
+                divider={false}
+                value={productStatusName(detail.status)}
+                padding={rowPadding}
+              />
+            ) : null}
+          </div>
+        )}
+      />
+      {attributes.length > 0 ? (
+        <>
+          {gap(20)}
+          <div style={{ ...card, padding: unitWidth(24) }}>
+            <div style={page.headingStyle}>属性</div>
+            {gap(20)}
+            <KeyValueTable rows={attributes.map((a) => ({ label: a.name, value: a.value }))} />
+          </div>
+        </>
+      ) : null}
+      {detailImages(detail).map((image, i) => (
+        <AppImage key={i} source={image} width={screenWidth()} fit="fitWidth" style={{ display: "block" }} />
+      ))}
+      {gap(20)}
+    </div>
+  );
+}
+
+const rowPadding = { top: unitWidth(20), bottom: unitWidth(20) };
+
+/** The route's builder: a new page for each opening. */
+export default function buildGoodsDetailPage(): PageView {
+  return new GoodsDetailPage();
+}
