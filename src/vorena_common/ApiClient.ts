@@ -7,7 +7,7 @@ import type { HttpTransport } from "../platform/http";
 import { type CheckedResponse, checkResponse as checkEnvelope, type JsonObject } from "./checkResponse";
 import { buildCommonBody, orderedJson } from "./commonParams";
 import { backendOrigin } from "./endpoint";
-import { HttpClient, type HttpResponse } from "./httpClient";
+import { HttpClient, type HttpResponse, type RequestArgs } from "./httpClient";
 import { AuthInterceptor, RequestLogInterceptor } from "./interceptors";
 import { maskedText } from "./mask";
 import { mapTransportError } from "./netErrors";
@@ -125,31 +125,17 @@ export class ApiClient {
     loading: boolean,
     successText: string,
   ): Promise<JsonObject> {
-    const handle = loading ? this.onShowLoading() : undefined;
-    let hidden = false;
-    const hide = () => {
-      if (hidden) return;
-      hidden = true;
-      this.onHideLoading(loading, handle);
-    };
-    try {
-      const body = this.addCommonParams(data);
-      let response: HttpResponse;
-      try {
-        response = await this.httpClient.request(path, { method: "POST", body });
-      } catch (e) {
-        this.reportTransportError(e);
-      }
-      hide();
-      const result = this.checkResponse(response);
-      if (successText !== "") this.onToast(successText);
-      console.debug(`request: url:${path}\n data:${maskedText(data)}\n resp:${maskedText(result)}`);
-      return result;
-    } catch (e) {
-      hide();
-      warn(NETWORK_ERROR_PREFIX + failureText(e));
-      throw e;
-    }
+    const result = await this.exchange(
+      loading,
+      successText,
+      () => {
+        const body = this.addCommonParams(data);
+        return this.send(path, () => ({ method: "POST", body }));
+      },
+      (response) => this.checkResponse(response),
+    );
+    console.debug(`request: url:${path}\n data:${maskedText(data)}\n resp:${maskedText(result)}`);
+    return result;
   }
 
   /**
@@ -163,6 +149,37 @@ export class ApiClient {
     successText: string,
     method: Method,
   ): Promise<unknown> {
+    return this.exchange(
+      loading,
+      successText,
+      () => {
+        const bodyless = method === Method.get || method === Method.head;
+        return this.send(path, () =>
+          bodyless
+            ? { method: method.text, queryParameters: queryOf(data) }
+            : { method: method.text, body: this.addCommonParams(data) },
+        );
+      },
+      (response) => {
+        this.checkResponse(response);
+        const text = response.body === "" ? "{}" : response.body;
+        const decoded: unknown = JSON.parse(text);
+        return decoded;
+      },
+    );
+  }
+
+  /**
+   * The steps `post` and `request` share: the loading indicator (hidden once, as soon as the answer
+   * is in or on failure), `start` to send the request, `read` to check and read the answer, the
+   * success toast, and the warning line of any failure, which is then passed on.
+   */
+  private async exchange<T>(
+    loading: boolean,
+    successText: string,
+    start: () => Promise<HttpResponse>,
+    read: (response: HttpResponse) => T,
+  ): Promise<T> {
     const handle = loading ? this.onShowLoading() : undefined;
     let hidden = false;
     const hide = () => {
@@ -171,28 +188,27 @@ export class ApiClient {
       this.onHideLoading(loading, handle);
     };
     try {
-      const bodyless = method === Method.get || method === Method.head;
-      let response: HttpResponse;
-      try {
-        response = await this.httpClient.request(
-          path,
-          bodyless
-            ? { method: method.text, queryParameters: queryOf(data) }
-            : { method: method.text, body: this.addCommonParams(data) },
-        );
-      } catch (e) {
-        this.reportTransportError(e);
-      }
+      const response = await start();
       hide();
-      this.checkResponse(response);
-      const text = response.body === "" ? "{}" : response.body;
-      const decoded: unknown = JSON.parse(text);
+      const result = read(response);
       if (successText !== "") this.onToast(successText);
-      return decoded;
+      return result;
     } catch (e) {
       hide();
       warn(NETWORK_ERROR_PREFIX + failureText(e));
       throw e;
+    }
+  }
+
+  /**
+   * Sends one request; `args` is made as it is sent, and any failure there is toasted as a
+   * transport failure.
+   */
+  private async send(path: string, args: () => RequestArgs): Promise<HttpResponse> {
+    try {
+      return await this.httpClient.request(path, args());
+    } catch (e) {
+      this.reportTransportError(e);
     }
   }
 

@@ -1,11 +1,10 @@
 /** The registration page's controller: its form, patterns, messages and submission. */
 import type { ReactNode } from "react";
-import { BaseViewController } from "../../app/base/Controller";
-import { FormKey, type InputItemConfig, validateForm } from "../../ui/form";
-import { encryptForm, toastEncryptFailure } from "../crypto/encryptSecret";
+import type { InputItemConfig } from "../../ui/form";
+import { EncryptedFormController } from "../EncryptedFormController";
 import { PHONE_NUMBER_UPDATE_ID } from "../sms/BoundSmsCodeButton";
 import { PHONE_PATTERN } from "../sms/smsCode";
-import { AccountApi } from "./accountApi";
+import { AccountApi, type EncryptedForm } from "./accountApi";
 import { accountInput } from "./accountItems";
 
 export const USER_NAME_MESSAGE = "用户名必须字母开头且长度为5-16位，允许字母数字下划线";
@@ -14,13 +13,12 @@ export const PASSWORD_MESSAGE = "密码只支持8-16位字符，可使用字母�
 export const PASSWORD_MISMATCH_MESSAGE = "两次输入的新密码不一致";
 export const PHONE_MESSAGE = "请输入正确的手机号";
 
-export class RegisterController extends BaseViewController {
+export class RegisterController extends EncryptedFormController {
   /** A letter, then 4 to 15 letters, digits or "_" (ASCII only). */
   static readonly userNamePattern = /^[a-zA-Z]\w{4,15}$/;
   /** 8 to 18 printable ASCII characters without the blank. */
   static readonly passwordPattern = /^[\u0021-\u007e]{8,18}$/;
 
-  readonly formKey = new FormKey();
   readonly values: Record<string, unknown> = {
     userName: "",
     password: "",
@@ -28,15 +26,7 @@ export class RegisterController extends BaseViewController {
     phoneNumber: "",
     smsCode: "",
   };
-  /** Closes the page; set by the page. */
-  closePage: () => void = () => {};
   private madeItems: InputItemConfig[] | null = null;
-  private submitting = false;
-
-  private text(key: string): string {
-    const v = this.values[key];
-    return typeof v === "string" ? v : "";
-  }
 
   /** The five items, made on first use. */
   items(sendCodeButton: () => ReactNode): InputItemConfig[] {
@@ -85,30 +75,10 @@ export class RegisterController extends BaseViewController {
   }
 
   /**
-   * "确定": validates the form (failing rows show their messages), sends the whole map encrypted
-   * and closes the page after "注册成功". The new account is not signed in.
+   * Registers with the encrypted form; the page closes after "注册成功". The new account is not
+   * signed in.
    */
-  async submit(): Promise<void> {
-    if (this.submitting) return;
-    if (!validateForm(this.formKey)) return;
-    this.submitting = true;
-    try {
-      let request: { secret: string };
-      try {
-        request = await encryptForm(this.values);
-      } catch (error) {
-        if (!toastEncryptFailure(error)) throw error;
-        return;
-      }
-      try {
-        await AccountApi.register(request);
-      } catch {
-        // the client has shown the failure; the page stays with what was typed
-        return;
-      }
-      this.closePage();
-    } finally {
-      this.submitting = false;
-    }
+  protected async send(request: EncryptedForm): Promise<void> {
+    await AccountApi.register(request);
   }
 }

@@ -1,11 +1,10 @@
 /** The password-reset page's controller: its form, patterns, messages and submission. */
 
 import type { ReactNode } from "react";
-import { BaseViewController } from "../../app/base/Controller";
 import { unitWidth } from "../../app/screen";
-import { FormItemConfig, FormKey, validateForm } from "../../ui/form";
-import { encryptForm, toastEncryptFailure } from "../crypto/encryptSecret";
-import { AccountApi } from "../register/accountApi";
+import { FormItemConfig } from "../../ui/form";
+import { EncryptedFormController } from "../EncryptedFormController";
+import { AccountApi, type EncryptedForm } from "../register/accountApi";
 import { accountInput } from "../register/accountItems";
 import { PASSWORD_MESSAGE, PASSWORD_MISMATCH_MESSAGE, PHONE_MESSAGE } from "../register/RegisterController";
 import { PHONE_NUMBER_UPDATE_ID } from "../sms/BoundSmsCodeButton";
@@ -13,25 +12,17 @@ import { PHONE_PATTERN } from "../sms/smsCode";
 
 export const CODE_MESSAGE = "请输入正确的短信验证码";
 
-export class ResetPasswordController extends BaseViewController {
+export class ResetPasswordController extends EncryptedFormController {
   /** 8 to 18 printable ASCII characters without the blank. */
   static readonly passwordPattern = /^[\u0021-\u007e]{8,18}$/;
 
-  readonly formKey = new FormKey();
   readonly values: Record<string, unknown> = {
     phoneNumber: "",
     password: "",
     confirmPassword: "",
     verificationCode: "",
   };
-  closePage: () => void = () => {};
   private madeItems: FormItemConfig[] | null = null;
-  private submitting = false;
-
-  private text(key: string): string {
-    const v = this.values[key];
-    return typeof v === "string" ? v : "";
-  }
 
   /** The code boxes write the joined code into the map; the page rebuilds. */
   setCode(code: string): void {
@@ -81,29 +72,10 @@ export class ResetPasswordController extends BaseViewController {
   }
 
   /**
-   * "确定": validates the form, sends the whole map encrypted and closes the page after
-   * "修改成功"; the user then signs in with the new password.
+   * Sets the new password with the encrypted form; the page closes after "修改成功" and the user
+   * then signs in with the new password.
    */
-  async submit(): Promise<void> {
-    if (this.submitting) return;
-    if (!validateForm(this.formKey)) return;
-    this.submitting = true;
-    try {
-      let request: { secret: string };
-      try {
-        request = await encryptForm(this.values);
-      } catch (error) {
-        if (!toastEncryptFailure(error)) throw error;
-        return;
-      }
-      try {
-        await AccountApi.resetPasswordByCode(request);
-      } catch {
-        return;
-      }
-      this.closePage();
-    } finally {
-      this.submitting = false;
-    }
+  protected async send(request: EncryptedForm): Promise<void> {
+    await AccountApi.resetPasswordByCode(request);
   }
 }
