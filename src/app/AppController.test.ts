@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { setUpWeChat } from "../ui/wechat";
 import { AppController, AreaNode } from "./AppController";
+import { initAppServices } from "./startup/initAppServices";
+
+vi.mock("./startup/initAppServices", () => ({ initAppServices: vi.fn(async () => {}) }));
+vi.mock("../ui/wechat", () => ({ setUpWeChat: vi.fn(async () => {}) }));
 
 const area = (id: string, name: string, parentId: string | null, levelType: number | null) => ({
   id,
@@ -69,5 +74,26 @@ describe("AppController.loadAreas", () => {
     fetch.mockRejectedValueOnce(new Error("unreachable"));
     await expect(controller.loadAreas()).resolves.toBeUndefined();
     expect(controller.provinceNodes.map((n) => n.value)).toEqual(["11"]);
+  });
+});
+
+describe("AppController.startServices", () => {
+  it("sets up once when consent is given twice (the first dialog's 同意 after the second's)", async () => {
+    const controller = new AppController();
+    const showStartPage = vi.spyOn(controller, "showStartPage").mockResolvedValue();
+    vi.spyOn(controller, "loadAreas").mockResolvedValue();
+    vi.spyOn(controller.appState, "loadHomeConfig").mockResolvedValue();
+    vi.spyOn(controller.appState, "loadCategories").mockResolvedValue();
+    vi.mocked(initAppServices).mockClear();
+    vi.mocked(setUpWeChat).mockClear();
+
+    await controller.acceptPrivacy();
+    await controller.acceptPrivacy();
+    await vi.waitFor(() => expect(showStartPage).toHaveBeenCalled());
+    await controller.startServices();
+
+    expect(initAppServices).toHaveBeenCalledTimes(1);
+    expect(setUpWeChat).toHaveBeenCalledTimes(1);
+    expect(showStartPage).toHaveBeenCalledTimes(1);
   });
 });

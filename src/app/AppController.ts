@@ -161,6 +161,11 @@ export class AppController extends BaseViewController {
   /** Set when a start-up step failed; the start page then offers "重试". */
   startupError: string | null = null;
   private retryStep: (() => void) | null = null;
+  /**
+   * Set while the services start or run: the first dialog stays usable beneath the second, so a
+   * second "同意" must not set everything up again (WeChat registers once per start).
+   */
+  private servicesStarted = false;
 
   /** The registered controller, registering a new one when there is none (it is never removed). */
   static register(): AppController {
@@ -204,11 +209,17 @@ export class AppController extends BaseViewController {
     showRefusalDialog({ onAccept: () => this.acceptPrivacy(), onExit: () => exitProcess(0) });
   }
 
-  /** Sets up the local services, then starts the background loads and the start page. */
+  /**
+   * Sets up the local services, then starts the background loads and the start page; once per
+   * start of the app (again only through "重试" after a failed step).
+   */
   async startServices(): Promise<void> {
+    if (this.servicesStarted) return;
+    this.servicesStarted = true;
     try {
       await initAppServices();
     } catch (error) {
+      this.servicesStarted = false;
       this.reportStartupFailure(error, () => void this.startServices());
       return;
     }

@@ -2,7 +2,7 @@
  * A panel that slides down (200 ms) from below a top offset over a dimmed page, and slides back
  * up before its route closes. It is a stack entry of the navigator (`showDropDownPanel`).
  */
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { navigator } from "../app/navigation/navigator";
 import { useRoute } from "../app/navigation/RouteContext";
 import { screenWidth } from "../app/screen";
@@ -24,7 +24,7 @@ export interface DropDownPanelProps {
 export function showDropDownPanel(props: DropDownPanelProps): Promise<void> {
   return navigator
     .showPopup(() => <DropDownPanel {...props} />, {
-      // the back key closes the route at once; a tap anywhere outside the panel slides it up first
+      // the back key and a tap anywhere outside the panel slide it up before the route closes
       dismissible: true,
       barrierColor: "transparent",
       align: "none",
@@ -60,6 +60,19 @@ export function DropDownPanel({ content, topOffset, height }: DropDownPanelProps
     // the transition's end closes the route; the timer covers a run that reports no end
     timer.current = setTimeout(finish, DROP_DOWN_MS + 50);
   };
+  const slideUpRef = useRef(slideUp);
+  slideUpRef.current = slideUp;
+
+  // the back key slides the panel up; the route closes when it is back at the start
+  useLayoutEffect(() => {
+    route.backCheck = () => {
+      slideUpRef.current();
+      return false;
+    };
+    return () => {
+      route.backCheck = undefined;
+    };
+  }, [route]);
 
   const width = screenWidth();
   return (

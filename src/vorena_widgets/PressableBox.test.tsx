@@ -49,7 +49,13 @@ describe("DropDownPanel", () => {
     act(() => navigator.reset());
   });
 
-  it("slides back up and closes its route after a tap above the top offset", async () => {
+  it.each([
+    [
+      "a tap above the top offset",
+      () => fireEvent.click(screen.getByTestId("drop-down-barrier").firstElementChild as HTMLElement),
+    ],
+    ["the back key", () => void navigator.handleBackKey()],
+  ])("slides back up and closes its route after %s", async (_trigger, trigger) => {
     navigator.setRoutes([
       { name: "/zqv/orderCenter/OrderCenterPage", load: async () => () => <div>订单中心</div> },
     ]);
@@ -65,8 +71,7 @@ describe("DropDownPanel", () => {
       });
     });
     await screen.findByText("筛选");
-    const barrier = screen.getByTestId("drop-down-barrier");
-    fireEvent.click(barrier.firstElementChild as HTMLElement);
+    await act(async () => trigger());
     // still there while it slides up
     expect(screen.getByText("筛选")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText("筛选")).toBeNull());

@@ -42,7 +42,7 @@ export interface RouteRecord {
   readonly query: Readonly<Record<string, string>>;
   readonly transition: Transition;
   readonly popup?: Required<PopupOptions> & { render: () => ReactNode };
-  /** The page's back check, set by its frame; false keeps the page open. */
+  /** The page's back check, set by its frame (or a popup's own); false keeps the route open. */
   backCheck?: () => boolean | Promise<boolean>;
   /** Run once when the route leaves the stack. */
   readonly removeHooks: (() => void)[];
@@ -238,6 +238,17 @@ export class Navigator {
     const top = this.top;
     if (!top) return;
     if (top.kind === "popup") {
+      // a popup with a back check of its own (the drop-down panel slides up first) decides itself
+      if (top.backCheck) {
+        let allowed = false;
+        try {
+          allowed = await top.backCheck();
+        } catch {
+          allowed = false;
+        }
+        if (allowed) this.close(top);
+        return;
+      }
       if (top.popup?.dismissible) this.close(top);
       return;
     }
