@@ -68,6 +68,7 @@ describe("derived values", () => {
     expect(cart.allSelected).toBe(false);
     expect(cart.validItems.map((l) => l.skuId)).toEqual(["a", "b", "c"]);
     expect(cart.invalidItems.map((l) => l.skuId)).toEqual(["d"]);
+    expect(cart.selectedItems.map((l) => l.skuId)).toEqual(["a", "b"]);
   });
 
   it("a cart of invalid lines only has nothing selected and is not all selected", () => {

@@ -157,6 +157,11 @@ export class CartStore {
     return this.lines.filter((line) => isValidLine(line) && line.isSelected);
   }
 
+  /** The same list under the name the order confirmation reads it by. */
+  get selectedItems(): CartItem[] {
+    return this.selectedValidItems;
+  }
+
   /** The sum of the quantities of all lines, invalid ones included; 0 for an empty cart. */
   get totalQuantity(): number {
     let total = 0;
