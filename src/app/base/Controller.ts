@@ -40,9 +40,11 @@ export class Controller {
       return;
     }
     for (const id of ids) {
+      // bumped even while nobody listens: a view that has rendered but not yet subscribed
+      // compares versions when it subscribes, and so still catches this update
+      this.bump(id);
       const set = this.byId.get(id);
       if (!set) continue;
-      this.bump(id);
       for (const l of [...set]) l();
     }
   }

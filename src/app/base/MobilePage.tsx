@@ -141,14 +141,25 @@ function DefaultTitleBar({ page, height }: { page: AnyPage; height: number }) {
   const title = useStreamValue(page.titleStream, page.title);
   const actions = useStreamValue<ReactNode[]>(page.actionsStream, []);
   const route = useContext(RouteContext);
-  const onBack = () => {
-    if (route && navigator.top === route) void navigator.maybePop(route);
-    else navigator.goBack();
+  // the routing facility's back, after the page's check: on the last route it closes nothing
+  // (only the back key asks the system to close the app)
+  const onBack = async () => {
+    const check = page.backHandler;
+    if (check && route && navigator.top === route) {
+      let allowed = false;
+      try {
+        allowed = await check();
+      } catch {
+        allowed = false;
+      }
+      if (!allowed || navigator.top !== route) return;
+    }
+    navigator.goBack();
   };
   return (
     <>
       <div className="page-title-bar" style={{ height }}>
-        <button type="button" className="page-title-back" aria-label="返回" onClick={onBack}>
+        <button type="button" className="page-title-back" aria-label="返回" onClick={() => void onBack()}>
           <Icon glyph={57491} size={32} color={style.subtitleStyle.color as string | undefined} />
         </button>
         <div className="page-title-text" style={style.titleStyle}>

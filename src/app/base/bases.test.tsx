@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { Component, memo, type ReactNode } from "react";
+import { Component, memo, type ReactNode, useLayoutEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setProcessService, webProcess } from "../../platform/process";
 import { NavigatorView } from "../navigation/NavigatorView";
 import { navigator, type PageView } from "../navigation/navigator";
 import { BaseController, registry } from "./Controller";
 import { appLifecycle } from "./lifecycle";
 import { CONTROLLER_TAG_KEY, MobilePage } from "./MobilePage";
 import { MISSING_PAGE_ERROR, MobileView } from "./MobileView";
+import { useControllerUpdates } from "./useController";
 
 // ---------------------------------------------------------------------------------------------
 // test pages
@@ -139,6 +141,17 @@ class OtherPage extends MobilePage<CountState, OtherController> {
   }
 }
 
+/** Bound under "late"; its sibling's layout effect runs between its build and its subscription. */
+function LateReader({ c }: { c: CountController }) {
+  useControllerUpdates(c, "late");
+  return <span data-testid="late">late {c.state.n}</span>;
+}
+
+function LateWriter({ c }: { c: CountController }) {
+  useLayoutEffect(() => c.updateState({ n: 3 }, ["late"]), [c]);
+  return null;
+}
+
 // ---------------------------------------------------------------------------------------------
 // harness
 
@@ -239,6 +252,17 @@ describe("update ids", () => {
     expect(builds.skus).toBe(before.skus + 1);
   });
 
+  it("a view under an id catches an update made after its first build but before it subscribed", () => {
+    const c = new CountController();
+    render(
+      <>
+        <LateReader c={c} />
+        <LateWriter c={c} />
+      </>,
+    );
+    expect(screen.getByTestId("late")).toHaveTextContent("late 3");
+  });
+
   it("updateState with ids stores the state and rebuilds only those views", async () => {
     await open("/zqv/count");
     const c = controllerOf(0);
@@ -326,6 +350,34 @@ describe("the back guard", () => {
     });
     expect(navigator.currentRoute).toBe("/zqv/home");
   });
+
+  it.each([
+    ["without a check", undefined],
+    ["with a check that allows", () => true],
+  ])(
+    "on the last route the default title bar's back closes nothing and never ends the app (%s)",
+    async (_, check) => {
+      const ending = { exit: vi.fn(), systemNavigatorPop: vi.fn() };
+      setProcessService(ending);
+      try {
+        makeCount = () => new CountPage(check);
+        await act(async () => {
+          void navigator.replaceAll("/zqv/count");
+        });
+        await screen.findByTestId("body");
+        await act(async () => {
+          fireEvent.click(screen.getByRole("button", { name: "返回" }));
+        });
+        expect(navigator.currentRoute).toBe("/zqv/count");
+        expect(ending.systemNavigatorPop).not.toHaveBeenCalled();
+        // the back key on the last route still asks the system to close the app
+        await act(() => navigator.handleBackKey());
+        expect(ending.systemNavigatorPop).toHaveBeenCalledTimes(1);
+      } finally {
+        setProcessService(webProcess);
+      }
+    },
+  );
 
   it("a check that fails keeps the page open", async () => {
     makeCount = () =>
