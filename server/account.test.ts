@@ -311,7 +311,7 @@ describe("sign-in by password", () => {
 });
 
 describe("SMS codes and SMS sign-in", () => {
-  it("sends a 6-digit code, at most one per minute per phone and type, and signs in with it", async () => {
+  it("sends a 6-digit code, at most one per countdown per phone and type, and signs in with it", async () => {
     expect(
       await ok("phone-verification-code/send", { phoneNumber: "13800000001", verificationCodeType: 1 }),
     ).toEqual({});
@@ -341,20 +341,21 @@ describe("SMS codes and SMS sign-in", () => {
     await fails("user/vercode-login", { phoneNumber: "13800000001", verificationCode: code }, "验证码已失效");
   });
 
-  it("sends again after a minute and lets a code expire", async () => {
+  it("sends again once the app's countdown allows it and lets a code expire", async () => {
     const start = Date.now();
     const clock = vi.spyOn(Date, "now").mockReturnValue(start);
     await ok("phone-verification-code/send", { phoneNumber: "13800000002", verificationCodeType: 1 });
-    clock.mockReturnValue(start + 59_000);
+    clock.mockReturnValue(start + 57_000);
     await fails(
       "phone-verification-code/send",
       { phoneNumber: "13800000002", verificationCodeType: 1 },
       "1秒",
     );
-    clock.mockReturnValue(start + 61_000);
+    // the button offers "重新发送" 59 s after the send
+    clock.mockReturnValue(start + 59_000);
     await ok("phone-verification-code/send", { phoneNumber: "13800000002", verificationCodeType: 1 });
     const code = await smsCode("13800000002");
-    clock.mockReturnValue(start + 61_000 + standIn.settings.smsCodeTtlSeconds * 1000 + 1);
+    clock.mockReturnValue(start + 59_000 + standIn.settings.smsCodeTtlSeconds * 1000 + 1);
     await fails("user/vercode-login", { phoneNumber: "13800000002", verificationCode: code }, "验证码已失效");
   });
 

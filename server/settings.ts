@@ -39,7 +39,10 @@ export interface Settings {
   captchaTolerance: number;
   /** Lifetime of an SMS code, seconds. */
   smsCodeTtlSeconds: number;
-  /** Shortest time between two SMS codes for the same phone and code type, seconds. */
+  /**
+   * Shortest time between two SMS codes for the same phone and code type, seconds: a little under
+   * the app's 59-second countdown, so "重新发送" is never refused.
+   */
   smsResendSeconds: number;
   /** Wrong tries after which an SMS code is spent. */
   smsMaxAttempts: number;
@@ -67,7 +70,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     captchaTtlSeconds: Number(env("CAPTCHA_TTL_SECONDS", "300")),
     captchaTolerance: Number(env("CAPTCHA_TOLERANCE", "0.03")),
     smsCodeTtlSeconds: Number(env("SMS_CODE_TTL_SECONDS", "300")),
-    smsResendSeconds: Number(env("SMS_RESEND_SECONDS", "60")),
+    smsResendSeconds: Number(env("SMS_RESEND_SECONDS", "58")),
     smsMaxAttempts: Number(env("SMS_MAX_ATTEMPTS", "5")),
     smsToConsole: env("SMS_TO_CONSOLE", "1") === "1",
     ...overrides,

@@ -261,7 +261,7 @@ function spendSms(
     if (record.attempts >= settings.smsMaxAttempts) fail("验证码错误次数过多，请重新获取", "400");
     fail("验证码错误", "400");
   }
-  // spent, but kept until its resend window has passed so the 60 s limit still holds
+  // spent, but kept until its resend window has passed so the resend limit still holds
   record.expiresAt = 0;
   record.attempts = settings.smsMaxAttempts;
 }

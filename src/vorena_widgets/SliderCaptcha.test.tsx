@@ -8,8 +8,8 @@ import {
   RESULT_DELAY_MS,
   SLIDER_HINT,
   SliderCaptcha,
-  type SliderCaptchaPuzzle,
-  type SliderCaptchaResult,
+  SliderCaptchaPuzzle,
+  SliderCaptchaResult,
 } from "./SliderCaptcha";
 
 const WIDTH = 300;
@@ -161,5 +161,31 @@ describe("dataAddressPayload", () => {
     [undefined, undefined],
   ])("of %s is %s", (address, payload) => {
     expect(dataAddressPayload(address)).toBe(payload);
+  });
+});
+
+describe("the captcha's answers", () => {
+  it.each([
+    [{}, {}],
+    [{ id: null, y: null }, {}],
+    [
+      { id: "c1", y: 20, backgroundImage: "data:,A", sliderImage: "data:,B", extra: 1 },
+      { id: "c1", y: 20, backgroundImage: "data:,A", sliderImage: "data:,B" },
+    ],
+  ])("a puzzle reads %j as %j", (answer, read) => {
+    expect(SliderCaptchaPuzzle.fromJson(answer)).toEqual(read);
+  });
+
+  it.each([{ id: 7 }, { y: 2.5 }, { backgroundImage: ["data:,A"] }, { sliderImage: true }])(
+    "a puzzle with a wrongly typed value (%j) fails as a whole",
+    (answer) => {
+      expect(() => SliderCaptchaPuzzle.fromJson(answer)).toThrow(TypeError);
+    },
+  );
+
+  it("a check result keeps isSuccess only as a flag", () => {
+    expect(SliderCaptchaResult.fromJson({ isSuccess: true })).toEqual({ isSuccess: true });
+    expect(SliderCaptchaResult.fromJson({ isSuccess: null })).toEqual({});
+    expect(() => SliderCaptchaResult.fromJson({ isSuccess: "true" })).toThrow(TypeError);
   });
 });

@@ -6,53 +6,29 @@
  */
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { afterNextFrame } from "../app/base/frame";
+import { defineModel, optional, type RecordOf, types } from "../app/models/codec";
 import { Glyphs, Icon } from "../ui/icons";
 
-/** One puzzle as the back end sends it; every field may be absent. */
-export interface SliderCaptchaPuzzle {
-  id?: string;
+/**
+ * One puzzle as the back end sends it; every field may be absent (none then). A present value of
+ * another type fails the whole puzzle, which then counts as a failed fetch.
+ */
+export const SliderCaptchaPuzzle = defineModel("SliderCaptchaPuzzle", {
+  id: optional(types.text),
   /** The piece's vertical position; carried, not used for drawing. */
-  y?: number;
+  y: optional(types.integer),
   /** Data address of the background picture with the gap. */
-  backgroundImage?: string;
+  backgroundImage: optional(types.text),
   /** Data address of the piece picture. */
-  sliderImage?: string;
-}
-
-export const SliderCaptchaPuzzle = {
-  /** Reads the answer's keys; a key that is absent, null or of another type gives none. */
-  fromJson(map: unknown): SliderCaptchaPuzzle {
-    const m = map && typeof map === "object" && !Array.isArray(map) ? (map as Record<string, unknown>) : {};
-    const textOf = (v: unknown) => (typeof v === "string" ? v : undefined);
-    const puzzle: SliderCaptchaPuzzle = {};
-    const id = textOf(m.id);
-    if (id !== undefined) puzzle.id = id;
-    if (typeof m.y === "number" && Number.isInteger(m.y)) puzzle.y = m.y;
-    const backgroundImage = textOf(m.backgroundImage);
-    if (backgroundImage !== undefined) puzzle.backgroundImage = backgroundImage;
-    const sliderImage = textOf(m.sliderImage);
-    if (sliderImage !== undefined) puzzle.sliderImage = sliderImage;
-    return puzzle;
-  },
-  toJson(p: SliderCaptchaPuzzle): Record<string, unknown> {
-    return { id: p.id, y: p.y, backgroundImage: p.backgroundImage, sliderImage: p.sliderImage };
-  },
-};
+  sliderImage: optional(types.text),
+});
+export type SliderCaptchaPuzzle = RecordOf<typeof SliderCaptchaPuzzle>;
 
 /** The check's answer; `isSuccess` none counts as a failed check. */
-export interface SliderCaptchaResult {
-  isSuccess?: boolean;
-}
-
-export const SliderCaptchaResult = {
-  fromJson(map: unknown): SliderCaptchaResult {
-    const m = map && typeof map === "object" && !Array.isArray(map) ? (map as Record<string, unknown>) : {};
-    return typeof m.isSuccess === "boolean" ? { isSuccess: m.isSuccess } : {};
-  },
-  toJson(r: SliderCaptchaResult): Record<string, unknown> {
-    return { isSuccess: r.isSuccess };
-  },
-};
+export const SliderCaptchaResult = defineModel("SliderCaptchaResult", {
+  isSuccess: optional(types.flag),
+});
+export type SliderCaptchaResult = RecordOf<typeof SliderCaptchaResult>;
 
 /** The knob's and the track's height, and the knob's width, in logical pixels. */
 export const KNOB_SIZE = 44;
