@@ -1,4 +1,4 @@
-import { Suspense, use, useCallback, useEffect, useState } from "react";
+import { Component, type ReactNode, Suspense, use, useCallback, useEffect, useState } from "react";
 import { navigator, type PageView, type RouteEntry, type RouteRecord } from "./navigator";
 import { RouteContext, useRouteStack } from "./RouteContext";
 import "./navigator.css";
@@ -11,10 +11,18 @@ function loadEntry(entry: RouteEntry) {
   if (!p) {
     p = entry.load();
     modules.set(entry, p);
-    // a failed chunk load may be retried on the next push
-    p.catch(() => modules.delete(entry));
+    // a failed load stays failed (the page shows it) until the user retries
+    p.catch(() => failed.add(entry));
   }
   return p;
+}
+
+const failed = new Set<RouteEntry>();
+
+/** Forgets the page modules that failed to load, so the next render loads them again. */
+function forgetFailedLoads(): void {
+  for (const entry of failed) modules.delete(entry);
+  failed.clear();
 }
 
 /** Starts loading a route's page module ahead of its first push. */
@@ -34,6 +42,41 @@ function RouteBody({ route }: { route: RouteRecord }) {
     built.set(route, view);
   }
   return <>{isPageObject(view) ? view.renderPage() : view}</>;
+}
+
+/**
+ * Catches a page module that failed to load (a flaky network, or files replaced by a new
+ * release) so the rest of the stack stays; "重试" loads the module again.
+ */
+class RouteLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="route-load-failed" role="alert">
+        <div>页面加载失败</div>
+        <button
+          type="button"
+          onClick={() => {
+            forgetFailedLoads();
+            this.setState({ failed: false });
+          }}
+        >
+          重试
+        </button>
+        {navigator.canPop ? (
+          <button type="button" onClick={() => navigator.goBack()}>
+            返回
+          </button>
+        ) : null}
+      </div>
+    );
+  }
 }
 
 function PageLayer({
@@ -60,9 +103,11 @@ function PageLayer({
       }}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={<div className="route-loading" />}>
-          <RouteBody route={route} />
-        </Suspense>
+        <RouteLoadBoundary>
+          <Suspense fallback={<div className="route-loading" />}>
+            <RouteBody route={route} />
+          </Suspense>
+        </RouteLoadBoundary>
       </RouteContext.Provider>
     </div>
   );
