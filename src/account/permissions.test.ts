@@ -12,7 +12,7 @@ import {
 } from "./permissions";
 
 beforeEach(async () => {
-  defaultStore.useMemory();
+  defaultStore.resetToMemory();
   await defaultStore.ready;
 });
 

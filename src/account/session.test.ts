@@ -34,7 +34,7 @@ afterEach(() => {
 
 describe("clearLogin", () => {
   beforeEach(async () => {
-    defaultStore.useMemory();
+    defaultStore.resetToMemory();
     await defaultStore.ready;
   });
 
@@ -125,5 +125,13 @@ describe("logout and goToLogin", () => {
     expect(readStored("user_info")).toBeUndefined();
     expect(CartStore.instance.totalQuantity).toBe(0);
     expect(navigator.routes.map((r) => r.path)).toEqual(["/zqv/loginPage"]);
+  });
+});
+
+describe("goToLogin when the stored sign-in cannot be cleared", () => {
+  it("still opens the sign-in page alone", async () => {
+    vi.spyOn(AppState.instance, "clearLogin").mockRejectedValue(new Error("disk full"));
+    await expect(goToLogin()).rejects.toThrow("disk full");
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/zqv/loginPage"]);
   });
 });

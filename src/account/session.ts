@@ -42,8 +42,12 @@ function openSignInAlone(): void {
  * clears the sign-in, then replaces the whole page stack with the sign-in page.
  */
 export async function goToLogin(): Promise<void> {
-  await AppState.instance.clearLogin();
-  openSignInAlone();
+  try {
+    await AppState.instance.clearLogin();
+  } finally {
+    // even when clearing the stored sign-in fails, the user is sent to sign in again
+    openSignInAlone();
+  }
 }
 
 /**

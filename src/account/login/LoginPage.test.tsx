@@ -17,7 +17,7 @@ vi.mock("../../platform/process", () => ({
 
 beforeEach(async () => {
   ensureRunningEnvForTest();
-  defaultStore.useMemory();
+  defaultStore.resetToMemory();
   await defaultStore.ready;
   toasts.length = 0;
   closed.count = 0;

@@ -32,7 +32,8 @@ export const platformServices: AppServices = {
       showLoading: () => showRequestLoading(),
       hideLoading: hideRequestLoading,
       toast: showToast,
-      onRelogin: goToLogin,
+      // run without being awaited by the client: its failure must not go unhandled
+      onRelogin: () => goToLogin().catch(() => undefined),
     }),
 };
 

@@ -16,7 +16,7 @@ const post = vi.mocked(postRequest);
 beforeEach(async () => {
   vi.clearAllMocks();
   ensureRunningEnvForTest();
-  defaultStore.useMemory();
+  defaultStore.resetToMemory();
   await defaultStore.ready;
 });
 

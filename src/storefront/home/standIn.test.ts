@@ -41,7 +41,7 @@ afterAll(async () => {
 beforeEach(async () => {
   standIn.reset();
   ensureRunningEnvForTest();
-  defaultStore.useMemory();
+  defaultStore.resetToMemory();
   await defaultStore.ready;
 });
 
