@@ -63,16 +63,6 @@ export class KeyValueStore {
     this.setBackends(memoryBackend(), memoryBackend());
   }
 
-  /** Same as `setBackends` (the linter takes "use…" calls for React hooks: prefer `setBackends`). */
-  useBackends(plain?: StoreBackend, credentials?: StoreBackend): void {
-    this.setBackends(plain, credentials);
-  }
-
-  /** Same as `resetToMemory` (prefer `resetToMemory`: the linter takes "use…" calls for React hooks). */
-  useMemory(): void {
-    this.resetToMemory();
-  }
-
   private get plain(): StoreBackend {
     this.plainBackend ??= kvStoreBackend();
     return this.plainBackend;
