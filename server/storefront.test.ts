@@ -790,7 +790,7 @@ describe("seed consistency", () => {
   const catalogue = buildCatalogue();
   const home = buildHome();
 
-  it("gives every SKU one option per specification and no combination twice", () => {
+  it("gives every SKU one option per option group and no combination twice", () => {
     for (const p of catalogue.products) {
       expect(p.skus.length, p.id).toBeGreaterThan(0);
       const combos = p.skus.map((s) => s.optionIds.join(","));

@@ -43,7 +43,7 @@ export interface SpecOption {
   displayOrder: number;
 }
 
-export interface Specification {
+export interface OptionGroup {
   id: string;
   name: string;
   displayOrder: number;
@@ -53,7 +53,7 @@ export interface Specification {
 export interface CatalogueSku {
   id: string;
   productId: string;
-  /** One option id per specification, in the product's specification order. */
+  /** One option id per option group, in the product's group order. */
   optionIds: string[];
   name: string;
   code: string;
@@ -102,7 +102,7 @@ export interface Product {
   expirationDays: number;
   isReason: boolean;
   attributes: ProductAttribute[];
-  specifications: Specification[];
+  specifications: OptionGroup[];
   skus: CatalogueSku[];
   /** true: delivered only to `regions`; false: everywhere except `regions`. */
   include: boolean;
@@ -318,7 +318,7 @@ function flattenCategories(): Category[] {
 
 interface SkuSeed {
   id: string;
-  /** Option names, one per specification. */
+  /** Option names, one per option group. */
   options: string[];
   price: number;
   qty: number;
@@ -810,7 +810,7 @@ const PRODUCTS: ProductSeed[] = [
 
 function buildProducts(): Product[] {
   return PRODUCTS.map((seed, index): Product => {
-    const specifications: Specification[] = seed.specs.map(([name, options], s) => ({
+    const specifications: OptionGroup[] = seed.specs.map(([name, options], s) => ({
       id: `${seed.id}${s + 1}`,
       name,
       displayOrder: s + 1,

@@ -94,7 +94,7 @@ export const Sku = defineModel("Sku", {
 });
 export type Sku = RecordOf<typeof Sku>;
 
-/** One option of a specification. */
+/** One option of an option group (a colour, a size). */
 export const SpecificationOption = defineModel("SpecificationOption", {
   id: text(),
   name: text(),
@@ -102,7 +102,7 @@ export const SpecificationOption = defineModel("SpecificationOption", {
 });
 export type SpecificationOption = RecordOf<typeof SpecificationOption>;
 
-/** One specification of the product detail (the detail's "productSpecifications"). */
+/** One option group of the product detail (the detail's "productSpecifications"). */
 export const ProductSpecification = defineModel("ProductSpecification", {
   id: text(),
   name: text(),

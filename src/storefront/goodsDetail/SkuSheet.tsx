@@ -1,5 +1,5 @@
 /**
- * The SKU sheet: pick one SKU of a product by its specification options, set the quantity, then
+ * The SKU sheet: pick one SKU of a product by its option groups, set the quantity, then
  * add it to the cart ("addCart") or buy it at once ("buy", continuing on the confirm-order page).
  */
 import { useRef, useState } from "react";
@@ -156,7 +156,7 @@ function SkuSheetView({
             setSheet((s) => ({
               ...s,
               chosen: [...chosen],
-              // a SKU is resolved only by a choice in every specification
+              // a SKU is resolved only by a choice in every option group
               resolved: chosen.includes("") ? undefined : skuMatching(data.product, chosen),
             }))
           }
@@ -260,10 +260,10 @@ export function SkuPanel({ data, onChange, onQuantity }: SkuPanelProps) {
       </div>
       <div style={{ height: unitWidth(30), flex: "none" }} />
       <div style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
-        {product.productSpecifications.map((specification, index) => (
+        {product.productSpecifications.map((optionGroup, index) => (
           <SpecificationSelector
-            key={specification.id || index}
-            specification={specification}
+            key={optionGroup.id || index}
+            optionGroup={optionGroup}
             index={index}
             data={data}
             chosen={chosen}
@@ -296,31 +296,31 @@ export function SkuPanel({ data, onChange, onQuantity }: SkuPanelProps) {
 }
 
 export interface SpecificationSelectorProps {
-  specification: ProductSpecification;
-  /** The specification's position in the product's list. */
+  optionGroup: ProductSpecification;
+  /** The group's position in the product's list. */
   index: number;
   data: SkuSheetData;
-  /** The panel's chosen option ids, one per specification. */
+  /** The panel's chosen option ids, one per option group. */
   chosen: readonly string[];
   onSelect: (optionId: string, index: number) => void;
 }
 
-/** One specification's option chips; an option no SKU offers with the other choices is dimmed. */
+/** One option group's chips; an option no SKU offers with the other choices is dimmed. */
 export function SpecificationSelector({
-  specification,
+  optionGroup,
   index,
   data,
   chosen,
   onSelect,
 }: SpecificationSelectorProps) {
   return (
-    <div role="group" aria-label={specification.name}>
+    <div role="group" aria-label={optionGroup.name}>
       <div style={{ fontWeight: 700, fontSize: unitText(28), color: ThemeColors.text }}>
-        {specification.name}
+        {optionGroup.name}
       </div>
       <div style={{ height: unitWidth(15) }} />
       <div style={{ display: "flex", flexWrap: "wrap", gap: unitWidth(20) }}>
-        {specification.productSpecificationOptions.map((option) => {
+        {optionGroup.productSpecificationOptions.map((option) => {
           const selected = chosen[index] === option.id;
           const disabled = isOptionDisabled(data.product, option.id, index, chosen);
           return (

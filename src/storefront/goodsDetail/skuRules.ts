@@ -13,8 +13,8 @@ export function skuMatching(product: ProductDetail, chosen: readonly string[]): 
 }
 
 /**
- * Whether option `optionId` of the specification at `index` cannot be chosen with the other
- * choices in `chosen` (one entry per specification, "" where nothing is chosen): it is enabled
+ * Whether option `optionId` of the option group at `index` cannot be chosen with the other
+ * choices in `chosen` (one entry per option group, "" where nothing is chosen): it is enabled
  * only while some SKU carries it together with every other choice made.
  */
 export function isOptionDisabled(
@@ -72,7 +72,7 @@ export function isConfirmDisabled(options: {
 
 /**
  * What a tap on the disabled confirm button says, checked in order: the product's status, then
- * (in a deliverable region) the first specification left without a choice, else the region.
+ * (in a deliverable region) the first option group left without a choice, else the region.
  * Undefined when there is nothing to say.
  */
 export function disabledExplanation(options: {
