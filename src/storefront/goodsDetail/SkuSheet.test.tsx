@@ -9,6 +9,7 @@ import { showToast } from "../../ui/dialogs";
 import { ensureRunningEnvForTest } from "../../vorena_common/testing";
 import { ProductDetail } from "./productDetail";
 import { type SkuChoice, type SkuSheetData, showSkuSheet } from "./SkuSheet";
+import { colourSizeGroups } from "./testFixtures";
 
 vi.mock("../../ui/dialogs", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../ui/dialogs")>()),
@@ -25,24 +26,7 @@ function workwear(status = 2): ProductDetail {
     id: "p1",
     name: "工作服",
     status,
-    productSpecifications: [
-      {
-        id: "c",
-        name: "颜色",
-        productSpecificationOptions: [
-          { id: "red", name: "红色" },
-          { id: "blue", name: "蓝色" },
-        ],
-      },
-      {
-        id: "s",
-        name: "尺码",
-        productSpecificationOptions: [
-          { id: "S", name: "S" },
-          { id: "M", name: "M" },
-        ],
-      },
-    ],
+    productSpecifications: colourSizeGroups,
     skus: [
       {
         id: "s-rs",

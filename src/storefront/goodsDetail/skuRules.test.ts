@@ -2,29 +2,13 @@ import { describe, expect, it } from "vitest";
 import { Sku } from "../../app/models/catalogue";
 import { ProductDetail } from "./productDetail";
 import { disabledExplanation, isConfirmDisabled, isOptionDisabled, skuMatching, stockWord } from "./skuRules";
+import { colourSizeGroups } from "./testFixtures";
 
 /** Colour (red, blue) × size (S, M) with the given SKUs as [colour, size]. */
 function product(skus: [string, string][], status = 2): ProductDetail {
   return ProductDetail.fromJson({
     status,
-    productSpecifications: [
-      {
-        id: "c",
-        name: "颜色",
-        productSpecificationOptions: [
-          { id: "red", name: "红色" },
-          { id: "blue", name: "蓝色" },
-        ],
-      },
-      {
-        id: "s",
-        name: "尺码",
-        productSpecificationOptions: [
-          { id: "S", name: "S" },
-          { id: "M", name: "M" },
-        ],
-      },
-    ],
+    productSpecifications: colourSizeGroups,
     skus: skus.map(([c, s], i) => ({ id: `sku${i}`, specificationOptionIds: [c, s], qty: 10 })),
   });
 }
