@@ -166,8 +166,9 @@ export function QuantityStepper(props: QuantityStepperProps) {
         className="quantity-stepper-hit"
         style={{
           ...hitStyle(hit.field),
+          boxSizing: "border-box",
           padding: `0 ${gap}px`,
-          width,
+          width: width + 2 * gap,
           height: Math.min(unitWidth(50), height),
           display: "flex",
           alignItems: "center",
