@@ -374,7 +374,7 @@ describe("SMS codes and SMS sign-in", () => {
     await fails("user/vercode-login", { phoneNumber: "13800000003", verificationCode: code }, "验证码已失效");
   });
 
-  it("checks the phone, the code type and who may get which code", async () => {
+  it("checks the phone and the code type", async () => {
     const send = "phone-verification-code/send";
     await fails(send, { phoneNumber: "", verificationCodeType: 1 }, "请输入手机号");
     await fails(send, { phoneNumber: "12800000001", verificationCodeType: 1 }, "请输入正确的手机号");
@@ -382,13 +382,22 @@ describe("SMS codes and SMS sign-in", () => {
     await fails(send, { phoneNumber: 13800000001, verificationCodeType: 1 }, "phoneNumber格式错误");
     await fails(send, { phoneNumber: "13800000001" }, "verificationCodeType不能为空");
     await fails(send, { phoneNumber: "13800000001", verificationCodeType: 7 }, "验证码类型错误");
-    await fails(send, { phoneNumber: "13800000001", verificationCodeType: 2 }, "该手机号已注册");
-    await fails(send, { phoneNumber: "13912345678", verificationCodeType: 1 }, "该手机号未注册");
-    await fails(send, { phoneNumber: "13912345678", verificationCodeType: 3 }, "该手机号未注册");
-    await ok(send, { phoneNumber: "13912345678", verificationCodeType: 2 });
-    await fails("user/vercode-login", { phoneNumber: "13912345678", verificationCode: "123456" }, "未注册");
     await fails("user/vercode-login", { phoneNumber: "13800000001", verificationCode: 123456 }, "格式错误");
     expect((await getJson("/__test/sms/13700000000")).status).toBe(404);
+  });
+
+  it.each([
+    ["a registered number for registration", "13800000001", 2],
+    ["a new number for sign-in", "13912345678", 1],
+    ["a new number for a password reset", "13912345678", 3],
+  ])("answers %s as any other, sending no code", async (_name, phoneNumber, verificationCodeType) => {
+    const send = "phone-verification-code/send";
+    expect(await ok(send, { phoneNumber, verificationCodeType })).toEqual({});
+    expect((await getJson(`/__test/sms/${phoneNumber}`)).status).toBe(404);
+    await fails(send, { phoneNumber, verificationCodeType }, /频繁/);
+    if (verificationCodeType === 1) {
+      await fails("user/vercode-login", { phoneNumber, verificationCode: "123456" }, "验证码已失效");
+    }
   });
 });
 
@@ -442,7 +451,8 @@ describe("registration and passwords", () => {
       "密码只支持8-16位字符",
     );
     expect((await register({ ...base, confirmPassword: "Newbie#2025" })).json.message).toMatch("两次输入");
-    expect((await register({ ...base, phoneNumber: "13800000001" })).json.message).toMatch("该手机号已注册");
+    // a registered number never gets a registration code
+    expect((await register({ ...base, phoneNumber: "13800000001" })).json.message).toMatch("验证码已失效");
     expect((await register({ ...base, userName: "buyer01" })).json.message).toMatch("该用户名已被注册");
     expect((await register({ ...base, smsCode: "" })).json.message).toMatch("请输入验证码");
     expect((await register(base)).json.message).toMatch("验证码已失效");

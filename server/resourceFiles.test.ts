@@ -119,13 +119,17 @@ describe("resource files", () => {
 
     const shown = await standIn.app.inject({
       url: `/api/zqv/resource-file/show?id=${record.id}&width=120.0&height=Infinity`,
+      headers: { Access_token: token },
     });
     expect(shown.statusCode).toBe(200);
     expect(shown.headers["content-type"]).toBe("image/png");
     expect(shown.rawPayload.equals(PNG)).toBe(true);
 
     const url = await fileUrl(record.id);
-    expect(url.json()).toEqual({ url: `http://mall.test/api/zqv/resource-file/show?id=${record.id}` });
+    // on the configured origin, not the request's Host
+    expect(url.json()).toEqual({
+      url: `${standIn.settings.publicOrigin}/api/zqv/resource-file/show?id=${record.id}`,
+    });
   });
 
   it("stores an mp4 video and serves byte ranges of it", async () => {
@@ -133,7 +137,7 @@ describe("resource files", () => {
     expect(record).toMatchObject({ extension: ".mp4", fileType: 2, imageWidth: 0, fileSize: MP4.length });
     const part = await standIn.app.inject({
       url: `/api/zqv/resource-file/show?id=${record.id}`,
-      headers: { range: "bytes=4-11" },
+      headers: { range: "bytes=4-11", Access_token: token },
     });
     expect(part.statusCode).toBe(206);
     expect(part.headers["content-range"]).toBe(`bytes 4-11/${MP4.length}`);
@@ -194,7 +198,10 @@ describe("resource files", () => {
     ["no id", "", 200],
     ["a bad size", "?id=1&width=abc", 200],
   ])("show answers %s in the envelope", async (_name, query, status) => {
-    const res = await standIn.app.inject({ url: `/api/zqv/resource-file/show${query}` });
+    const res = await standIn.app.inject({
+      url: `/api/zqv/resource-file/show${query}`,
+      headers: { Access_token: token },
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json()._code).toBe(status === 404 ? "404" : "400");
   });
