@@ -2,7 +2,7 @@
  * The "/api/zqv/…" routes: every call a POST with a JSON object body, answered in the common
  * envelope. Handlers return the payload (not wrapped) or throw an `ApiError`.
  */
-import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
 import { HeavyWork } from "./heavyWork";
 import { type SeedUser, userForToken } from "./seed/users";
 import { type RateLimitName, type Settings, TEXT_LIMITS } from "./settings";
@@ -135,19 +135,25 @@ export function envelopeError(
 }
 
 export function createApiRouter(app: FastifyInstance, settings: Settings, world: () => World): ApiRouter {
+  // one limiter per name, so that the routes sharing a name share its count
+  const limiters = new Map<RateLimitName, onRequestHookHandler>();
+  const limiter = (name: RateLimitName) => {
+    let hook = limiters.get(name);
+    if (!hook) {
+      const { max, windowSeconds } = settings.rateLimits[name];
+      hook = app.rateLimit({ max, timeWindow: windowSeconds * 1000 });
+      limiters.set(name, hook);
+    }
+    return hook;
+  };
   return {
     app,
     settings,
     world,
     heavy: new HeavyWork(settings.heavyWorkQueue, () => new ApiError("503", "服务器繁忙，请稍后再试", 503)),
     post(path, options, handler) {
-      const name = options.rateLimit;
-      const limit = name ? settings.rateLimits[name] : undefined;
-      const config: FastifyContextConfig = {};
-      if (name && limit) {
-        config.rateLimit = { max: limit.max, timeWindow: limit.windowSeconds * 1000, groupId: name };
-      }
-      app.post(API_PREFIX + path, { config }, async (request, reply) => {
+      const onRequest = options.rateLimit ? limiter(options.rateLimit) : [];
+      app.post(API_PREFIX + path, { onRequest }, async (request, reply) => {
         const body = request.body;
         if (body === null || typeof body !== "object" || Array.isArray(body)) {
           return envelopeError(reply, "400", "请求格式错误");
