@@ -3,7 +3,8 @@
  * limits per client address, the session cookie, and safe handling of whatever a body holds.
  *
  * A page the server renders itself and that needs an inline script registers its route with
- * `{ helmet: { enableCSPNonces: true } }` and tags the script with `reply.cspNonce.script`.
+ * `{ helmet: { enableCSPNonces: true } }` and tags the script with `reply.cspNonce.script` (and,
+ * as the nonce then replaces 'unsafe-inline' for its styles, any <style> with `reply.cspNonce.style`).
  */
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
