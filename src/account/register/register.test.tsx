@@ -117,6 +117,7 @@ describe("RegisterPage", () => {
       { phoneNumber: "13912345678", verificationCodeType: 2 },
       true,
       "",
+      { requireObject: true },
     );
     expect(screen.getByTestId("sms-code-button")).toHaveTextContent("59s");
     await user.click(screen.getByText("确定"));
@@ -171,6 +172,7 @@ describe("ResetPasswordPage", () => {
       { phoneNumber: "13800000001", verificationCodeType: 3 },
       true,
       "",
+      { requireObject: true },
     );
     await user.click(screen.getByLabelText("验证码第1位"));
     await user.keyboard("654321");

@@ -46,6 +46,7 @@ describe("SmsCodeButton", () => {
       { phoneNumber: "13800138000", verificationCodeType: 2 },
       true,
       "",
+      { requireObject: true },
     );
     const labels = [button().textContent];
     for (let i = 0; i < 59; i++) {
