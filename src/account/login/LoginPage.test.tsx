@@ -56,6 +56,17 @@ describe("LoginPage", () => {
     expect((screen.getByPlaceholderText("请输入手机号") as HTMLInputElement).value).toBe("13800000001");
   });
 
+  it("tells password managers and the keyboard what each field holds; the phone takes 11 digits", async () => {
+    expect(accountInput()).toHaveAttribute("autocomplete", "username");
+    expect(passwordInput()).toHaveAttribute("autocomplete", "current-password");
+    fireEvent.click(screen.getByRole("tab", { name: "短信登录" }));
+    const phone = screen.getByPlaceholderText("请输入手机号") as HTMLInputElement;
+    expect(phone.type).toBe("tel");
+    expect(phone).toHaveAttribute("autocomplete", "tel");
+    fireEvent.change(phone, { target: { value: "138000000012345" } });
+    expect(phone.value).toBe("13800000001");
+  });
+
   it("the eye shows and hides the typed password", () => {
     fireEvent.change(passwordInput(), { target: { value: "secret" } });
     expect(passwordInput().type).toBe("password");

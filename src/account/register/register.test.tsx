@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import forge from "node-forge";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -152,6 +152,20 @@ describe("RegisterPage", () => {
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith("加密失败，请稍后重试"));
     expect(postRequest).toHaveBeenCalledTimes(1);
     expect(navigator.currentRoute).toBe("/zqv/register");
+  });
+});
+
+describe.each(["/zqv/register", "/zqv/resetPassWord"])("%s fields", (path) => {
+  it("offer new passwords to the password manager and a telephone field of 11 characters", async () => {
+    await openPage(path);
+    for (const field of screen.getAllByPlaceholderText(/^请(输入|确认)密码$/)) {
+      expect(field).toHaveAttribute("type", "password");
+      expect(field).toHaveAttribute("autocomplete", "new-password");
+    }
+    const phone = screen.getByPlaceholderText("请输入手机号") as HTMLInputElement;
+    expect(phone).toHaveAttribute("type", "tel");
+    fireEvent.change(phone, { target: { value: "139123456789" } });
+    expect(phone.value).toBe("13912345678");
   });
 });
 
