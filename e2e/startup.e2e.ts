@@ -83,9 +83,14 @@ test("拒绝 shows the second dialog over the first; 暂不同意 ends the app a
   await expect(consentDialog(page)).toHaveCount(1);
 
   await refusal.getByRole("button", { name: "暂不同意", exact: true }).click();
-  await expect(page.getByTestId("app-ended")).toBeVisible();
+  const ended = page.getByTestId("app-ended");
+  await expect(ended).toBeVisible();
+  await expect(ended).toContainText("应用已退出");
+  // nothing of the app stays under the ended screen
+  expect(await page.evaluate(() => document.body.children.length)).toBe(1);
+  await expect(page.locator("#root")).toHaveCount(0);
 
-  await page.reload();
+  await ended.getByRole("button", { name: "重新打开" }).click();
   await expect(consentDialog(page)).toBeVisible();
 });
 

@@ -105,7 +105,7 @@ describe("product page", () => {
   it("shows the selected SKU, the region of the default path and the status row", async () => {
     await openProduct();
     expect(calls("/api/zqv/mall/product/get-detail")).toEqual([
-      ["/api/zqv/mall/product/get-detail", { id: "w2" }, false],
+      ["/api/zqv/mall/product/get-detail", { id: "w2" }, false, "", { requireObject: true }],
     ]);
     expect(screen.getByText("北京/北京/东城区")).toBeInTheDocument();
     expect(screen.getByTestId("region-stock")).toHaveTextContent("有货");

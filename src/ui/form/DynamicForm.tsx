@@ -273,7 +273,8 @@ function ItemControl({
           initialText={textOf(values[item.key])}
           enabled
           showClear={false}
-          keyboardType="text"
+          keyboardType={input?.keyboardType ?? "text"}
+          autoComplete={input?.autoComplete}
           textAlign={input?.textAlign ?? "end"}
           maxLength={input?.maxLength}
           maxLines={input?.maxLines ?? 1}
