@@ -18,6 +18,12 @@ export function videoAddress(source: string): string {
 }
 
 export function VideoView({ source, autoplay = false }: VideoViewProps) {
+  if (!source) return <div data-testid="video-empty" />;
+  // a new source gets a new player
+  return <VideoPlayer key={source} source={source} autoplay={autoplay} />;
+}
+
+function VideoPlayer({ source, autoplay }: { source: string; autoplay: boolean }) {
   const [ready, setReady] = useState(false);
   const player = useRef<HTMLVideoElement | null>(null);
 
@@ -26,13 +32,15 @@ export function VideoView({ source, autoplay = false }: VideoViewProps) {
     return () => {
       // release the player
       if (!video) return;
-      video.pause();
-      video.removeAttribute("src");
-      video.load();
+      try {
+        video.pause();
+        video.removeAttribute("src");
+        video.load();
+      } catch {
+        // nothing loaded
+      }
     };
   }, []);
-
-  if (!source) return <div data-testid="video-empty" />;
 
   const onReady = () => {
     const video = player.current;
