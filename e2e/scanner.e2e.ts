@@ -117,6 +117,19 @@ function writeY4m(dir: string, name: string, matrix: Matrix | null, cellW: numbe
   return file;
 }
 
+/** A PNG of the matrix on white, each cell `cell` pixels square. */
+function matrixPng(matrix: Matrix, cell: number): Buffer {
+  const size = matrix.length * cell;
+  const image = createImage(size, size);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const v = matrix[Math.floor(y / cell)][Math.floor(x / cell)] ? 0 : 255;
+      image.data.set([v, v, v, 255], (y * size + x) * 4);
+    }
+  }
+  return encodePng(image);
+}
+
 interface Session {
   browser: Browser;
   context: BrowserContext;
@@ -230,7 +243,7 @@ test("a QR code naming a page no code may open is refused", async ({ standIn: _r
   expectOwnOrigin(session, testInfo.project.use.baseURL as string);
 });
 
-test("with nothing in view: the torch stays off and a picture without code is no result", async ({
+test("with nothing in view: the torch stays off, a picture without code is no result, one with a code counts", async ({
   standIn: _reset,
 }, testInfo) => {
   session = await openWithCamera(testInfo, writeY4m(dir, "blank.y4m", null, 1));
@@ -259,5 +272,19 @@ test("with nothing in view: the torch stays off and a picture without code is no
   await scanner.getByRole("button", { name: "返回" }).click();
   await expect(scanner).toHaveCount(0);
   await expect(page.locator('[data-route="/zqv/mainPage"]')).toBeVisible();
+
+  // an album picture with a product's code opens the product
+  await startScan(page);
+  const again = page.waitForEvent("filechooser");
+  await scanner.getByRole("button", { name: "相册" }).click();
+  const product = JSON.stringify({ zqv: { type: 0, navigation: { pagePath: "/zqv/goodsDetail/10003" } } });
+  await (await again).setFiles({
+    name: "code.png",
+    mimeType: "image/png",
+    buffer: matrixPng(qrMatrix(product), 6),
+  });
+  await expect(
+    page.locator('[data-route="/zqv/goodsDetail/10003"]').getByText("际华劳保工作服").first(),
+  ).toBeVisible();
   expectOwnOrigin(session, testInfo.project.use.baseURL as string);
 });
