@@ -2,10 +2,12 @@
  * The pages of the main page's four tabs, one function each. A tab whose page is not built yet
  * shows an interim view with its label.
  */
+import type { ReactNode } from "react";
 import { CartPage } from "../../purchase/cart/CartPage";
+import { scanAndNavigate } from "../../ui/scanner/scanAndNavigate";
 import type { MainTabPage } from "./MainPage";
 
-function interimTab(label: string): MainTabPage {
+function interimTab(label: string, extra?: ReactNode): MainTabPage {
   return {
     renderPage: () => (
       <div
@@ -22,6 +24,7 @@ function interimTab(label: string): MainTabPage {
         }}
       >
         {label}
+        {extra}
       </div>
     ),
   };
@@ -29,7 +32,12 @@ function interimTab(label: string): MainTabPage {
 
 /** Tab 0. */
 export function buildHomeTabPage(): MainTabPage {
-  return interimTab("首页");
+  return interimTab(
+    "首页",
+    <button type="button" aria-label="扫码" onClick={() => void scanAndNavigate()} style={{ marginLeft: 16 }}>
+      扫码
+    </button>,
+  );
 }
 
 /** Tab 1: the category page, not standalone. */

@@ -54,7 +54,7 @@ export const AppRoutes: readonly RouteEntry[] = [
   { name: P.afterSalesDetail, load: interim },
   { name: P.afterSaleDelivery, load: interim },
   { name: P.shopOrderGoodList, load: interim },
-  { name: P.scanner, load: interim },
+  { name: P.scanner, load: () => import("../../ui/scanner/ScannerPage").then((m) => m.default) },
   { name: P.payWebViewPage, load: interim },
 ];
 
