@@ -164,7 +164,8 @@ describe("security headers", () => {
     ]) {
       expect(csp).toContain(directive);
     }
-    expect(csp).not.toContain("unsafe-eval");
+    // WebAssembly compilation for the scanner, never eval of script text
+    expect(csp).not.toContain("'unsafe-eval'");
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
     expect(res.headers["referrer-policy"]).toBe("no-referrer");

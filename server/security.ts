@@ -20,7 +20,8 @@ export const SESSION_COOKIE = "VORENA_SID";
 export function contentSecurityPolicy(): Record<string, string[]> {
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    // the code scanner's decoder is WebAssembly compiled from our own build
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
     // React and the toolkit's views set style attributes
     styleSrc: ["'self'", "'unsafe-inline'"],
     // the captcha's pictures are data addresses; picked photos are shown from blob addresses
