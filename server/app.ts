@@ -1,9 +1,9 @@
 /** The stand-in back end: the API, the test-only routes and the built app on one origin. */
 import { existsSync } from "node:fs";
 import path from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { API_PREFIX, type ApiRouter, createApiRouter, envelopeError } from "./api";
+import { registerCompression, serveBuiltApp } from "./delivery";
 import { registerFeatureRoutes } from "./routes";
 import { loadSettings, type Settings } from "./settings";
 import { World } from "./world";
@@ -68,6 +68,9 @@ export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<S
     return envelopeError(reply, String(status), status >= 500 ? "服务器内部错误" : "请求格式错误", status);
   });
 
+  // compression first: it applies to the routes registered after it
+  await registerCompression(app);
+
   const router = createApiRouter(app, settings, () => world);
   await registerFeatureRoutes(router);
 
@@ -82,7 +85,7 @@ export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<S
 
   const distIndex = path.join(settings.distDir, "index.html");
   if (existsSync(distIndex)) {
-    await app.register(fastifyStatic, { root: settings.distDir, index: ["index.html"], wildcard: false });
+    await serveBuiltApp(app, settings.distDir);
   }
 
   app.setNotFoundHandler((request, reply) => {
