@@ -1,11 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
+import { preloadFirstScreen } from "./scripts/preloadFirstScreen";
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? "8081"}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreen(["src/app/splash/SplashPage.tsx"])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -38,7 +39,11 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "server", environment: "node", include: ["server/**/*.test.ts"] },
+        test: {
+          name: "server",
+          environment: "node",
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+        },
       },
     ],
   },
