@@ -1,6 +1,7 @@
 // The toolkit's render shim must be in place before any of its views is used.
 import "./antdShim";
 import { createRoot } from "react-dom/client";
+import { registerOfflineShell } from "../platform/offlineShell";
 import { setPreferredOrientationsPortrait } from "../platform/orientation";
 import { AppRoot } from "./AppRoot";
 import { APPRunningEnv, runningEnv } from "./runningEnv";
@@ -12,6 +13,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
   createRoot(container).render(<AppRoot />);
+  registerOfflineShell();
 }
 
 void main();
