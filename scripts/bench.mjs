@@ -109,7 +109,23 @@ async function runLighthouse() {
     await page.close();
     const consented = await lighthouse(`${origin}/`, { ...flags, disableStorageReset: true });
     if (!consented) throw new Error("Lighthouse gave no result");
-    return { firstRun: lighthouseFigures(first.lhr), consentGiven: lighthouseFigures(consented.lhr) };
+
+    // the same without the offline shell's files: what a returning user's first start after an update costs
+    const again = await context.newPage();
+    await again.goto(`${origin}/`);
+    await again.evaluate(async () => {
+      for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    await (await context.newCDPSession(again)).send("Network.clearBrowserCache");
+    await again.close();
+    const noShell = await lighthouse(`${origin}/`, { ...flags, disableStorageReset: true });
+    if (!noShell) throw new Error("Lighthouse gave no result");
+    return {
+      firstRun: lighthouseFigures(first.lhr),
+      consentGiven: lighthouseFigures(consented.lhr),
+      consentGivenNoShell: lighthouseFigures(noShell.lhr),
+    };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -322,20 +338,21 @@ async function runRoads() {
 // ---------------------------------------------------------------- main
 
 function printTables(results) {
-  console.log(`\nLighthouse mobile (simulated slow 4G, 4x CPU)`);
-  console.table(results.lighthouse);
-  console.log(`Roads in Chromium at ${CPU_SLOWDOWN}x CPU (ms from the tap; start-up from navigation)`);
-  console.table(results.roads);
+  if (results.lighthouse) {
+    console.log(`\nLighthouse mobile (simulated slow 4G, 4x CPU)`);
+    console.table(results.lighthouse);
+  }
+  if (results.roads) {
+    console.log(`Roads in Chromium at ${CPU_SLOWDOWN}x CPU (ms from the tap; start-up from navigation)`);
+    console.table(results.roads);
+  }
   console.log("The machine may be shared: figures are noisy, compare several runs.");
 }
 
 const standIn = await startStandIn();
 try {
   const results = { at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN };
-  if (!process.env.BENCH_SKIP_LIGHTHOUSE) {
-    results.lighthouse = await runLighthouse();
-    console.table(results.lighthouse);
-  }
+  if (!process.env.BENCH_SKIP_LIGHTHOUSE) results.lighthouse = await runLighthouse();
   if (!process.env.BENCH_SKIP_ROADS) results.roads = await runRoads();
   printTables(results);
   writeFileSync(path.join(root, "bench-results.json"), `${JSON.stringify(results, null, 2)}\n`);
