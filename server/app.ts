@@ -1,9 +1,9 @@
 /** The stand-in back end: the API, the test-only routes and the built app on one origin. */
 import { existsSync } from "node:fs";
 import path from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { API_PREFIX, ApiError, type ApiRouter, createApiRouter, envelopeError } from "./api";
+import { registerCompression, serveBuiltApp } from "./delivery";
 import { registerFeatureRoutes } from "./routes";
 import { boundedCopy, parseJson, registerSecurity } from "./security";
 import { loadSettings, type Settings } from "./settings";
@@ -69,6 +69,9 @@ export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<S
     return envelopeError(reply, String(status), message, status);
   });
 
+  // compression first: it applies to the routes registered after it
+  await registerCompression(app);
+
   const router = createApiRouter(app, settings, () => world);
   await registerFeatureRoutes(router);
 
@@ -83,7 +86,7 @@ export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<S
 
   const distIndex = path.join(settings.distDir, "index.html");
   if (existsSync(distIndex)) {
-    await app.register(fastifyStatic, { root: settings.distDir, index: ["index.html"], wildcard: false });
+    await serveBuiltApp(app, settings.distDir);
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,6 +1,7 @@
 // The toolkit's render shim must be in place before any of its views is used.
 import "./antdShim";
 import { createRoot } from "react-dom/client";
+import { registerOfflineShell } from "../platform/offlineShell";
 import { setPreferredOrientationsPortrait } from "../platform/orientation";
 import { onAppEnded } from "../platform/process";
 import { AppRoot } from "./AppRoot";
@@ -16,6 +17,7 @@ export async function main(): Promise<void> {
   // when the app ends in the browser nothing of it stays mounted under the ended screen
   onAppEnded(() => root.unmount());
   root.render(<AppRoot />);
+  registerOfflineShell();
 }
 
 void main();

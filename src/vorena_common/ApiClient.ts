@@ -16,10 +16,10 @@ import { buildCommonBody, orderedJson } from "./commonParams";
 import { backendOrigin } from "./endpoint";
 import { HttpClient, type HttpResponse, type RequestArgs } from "./httpClient";
 import { AuthInterceptor, RequestLogInterceptor } from "./interceptors";
-import { maskedText } from "./mask";
 import { mapTransportError } from "./netErrors";
 import { logWarning } from "./qmtd_logger";
 import { readStored, writeStored } from "./store";
+import { traceRequest } from "./trace";
 
 /** The request methods; the text sent is taken by position from "GET", "POST", "PUT", "PATCH", "DELETE", "HEAD". */
 export class Method {
@@ -154,7 +154,7 @@ export class ApiClient {
         return envelope;
       },
     );
-    console.debug(`request: url:${path}\n data:${maskedText(data)}\n resp:${maskedText(result)}`);
+    traceRequest(path, data, result);
     return result;
   }
 

@@ -165,6 +165,7 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
               height={bannerHeight}
               fit="contain"
               radius={10}
+              loading={i === 0 ? "eager" : "lazy"}
             />
           )}
         />
