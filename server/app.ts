@@ -5,6 +5,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { API_PREFIX, type ApiRouter, createApiRouter, envelopeError } from "./api";
 import { registerFeatureRoutes } from "./routes";
+import { ordersOfUserForTest } from "./routes/orderPay";
 import { loadSettings, type Settings } from "./settings";
 import { World } from "./world";
 
@@ -78,6 +79,9 @@ export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<S
       return { ok: true };
     });
     app.get("/__test/requests", async () => recorded);
+    app.get<{ Querystring: { userName?: string } }>("/__test/orders", async (request) =>
+      ordersOfUserForTest(world, String(request.query.userName ?? "")),
+    );
   }
 
   const distIndex = path.join(settings.distDir, "index.html");
