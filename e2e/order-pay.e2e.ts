@@ -24,7 +24,9 @@ async function ordersOf(page: Page, userName: string): Promise<OrderSummary[]> {
 }
 
 async function bodiesOf(standIn: StandInHandle, path: string): Promise<Record<string, unknown>[]> {
-  return (await standIn.requests()).filter((r) => r.path === `/api/zqv/${path}`).map((r) => r.body as Record<string, unknown>);
+  return (await standIn.requests())
+    .filter((r) => r.path === `/api/zqv/${path}`)
+    .map((r) => r.body as Record<string, unknown>);
 }
 
 /** From the cart tab: "结算<n>" and the confirm-order page with its loads answered. */
@@ -54,7 +56,14 @@ test("buyer01 pays the cart's selected lines online through the cashier", async 
   await confirm.getByRole("button", { name: "提交订单", exact: true }).click();
   await expect(payPage(page)).toBeVisible();
   const [created] = await bodiesOf(standIn, "mall/order/create");
-  expect(Object.keys(created).slice(3)).toEqual(["addressId", "vatInvoiceId", "userRemark", "items", "paymentMethod", "poOrder"]);
+  expect(Object.keys(created).slice(3)).toEqual([
+    "addressId",
+    "vatInvoiceId",
+    "userRemark",
+    "items",
+    "paymentMethod",
+    "poOrder",
+  ]);
   expect(created).toMatchObject({
     vatInvoiceId: "80002",
     userRemark: null,
