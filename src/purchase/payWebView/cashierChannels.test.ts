@@ -3,10 +3,12 @@ import { type CashierActions, cashierChannels, isLaunchableUrl, payAppSchemes } 
 
 function channels() {
   const actions = {
-    close: vi.fn(),
-    logError: vi.fn(),
-    launchMiniProgram: vi.fn(async () => false),
-    launchUrl: vi.fn(async () => true),
+    close: vi.fn((_result?: string) => {}),
+    logError: vi.fn((_message: string) => {}),
+    launchMiniProgram: vi.fn(
+      async (_request: { userName: string; path: string; programType?: unknown }) => false,
+    ),
+    launchUrl: vi.fn(async (_url: string) => true),
   } satisfies CashierActions;
   const list = cashierChannels(actions, ["alipays", "alipay"]);
   const send = (name: string, message: string) =>
