@@ -218,11 +218,36 @@ test("a payment left in process is shown, continued or closed", async ({ page })
   expect(order).toMatchObject({ status: 2, payments: [{ tradeState: "CLOSED" }] });
 });
 
-test("bank transfer shows the remittance code and the payee instead of a button", async ({ page }) => {
+test("bank transfer with remark and PO number shows the remittance code and the payee instead of a button", async ({
+  page,
+  standIn,
+}) => {
   await signInAs(page, "buyer");
   await checkout(page, 12);
+  const confirm = confirmPage(page);
+  for (const [label, max, text] of [
+    ["买家留言", 200, "请周一送货"],
+    ["PO单号", 50, "PO-2026-001"],
+  ] as const) {
+    await confirm.getByText(label, { exact: true }).click();
+    const remark = dialog(page, `填写${label}`);
+    const input = remark.getByPlaceholder(`请输入${label},最多${max}字`);
+    await remark.getByRole("button", { name: "确定" }).click();
+    await expect(page.getByText(`请输入${label}`, { exact: true })).toBeVisible();
+    await input.fill("字".repeat(max + 5));
+    await expect(input).toHaveValue("字".repeat(max));
+    await input.fill(text);
+    await remark.getByRole("button", { name: "确定" }).click();
+    await expect(remark).toHaveCount(0);
+    await expect(confirm.getByText(text)).toBeVisible();
+  }
   await choosePayMethod(page, "对公转账");
   await submitButton(page).click();
+  expect((await bodiesOf(standIn, "mall/order/create"))[0]).toMatchObject({
+    userRemark: "请周一送货",
+    poOrder: "PO-2026-001",
+    paymentMethod: 8,
+  });
   const pay = payPage(page);
   await expect(pay.getByTestId("bank-transfer-info")).toBeVisible();
   const [order] = await ordersOf(page, "buyer01");

@@ -217,8 +217,7 @@ export class ConfirmOrderController extends BaseController<ConfirmOrderPageState
     const choice = this.choices.payMethod;
     const method = await this.appState.loadPayMethods();
     if (choice === this.choices.payMethod) this.state.payMethod = method;
-    // the options (and balances) are new either way
-    this.update();
+    // the options and balances are new either way
     this.update([ConfirmOrderIds.payType]);
   }
 
