@@ -86,6 +86,7 @@ export const demoUsers = {
   buyer: { userName: "buyer01", phone: "13800000001", password: "Buyer@123" },
   approver: { userName: "approver01", phone: "13800000002", password: "Approver@123" },
   manager: { userName: "manager01", phone: "13800000003", password: "Manager@123" },
+  buyer2: { userName: "buyer02", phone: "13800000004", password: "Buyer02@123" },
 } as const;
 
 export type DemoRole = keyof typeof demoUsers;

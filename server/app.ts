@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { API_PREFIX, ApiError, type ApiRouter, createApiRouter, envelopeError } from "./api";
 import { registerCompression, serveBuiltApp } from "./delivery";
 import { registerFeatureRoutes } from "./routes";
+import { ordersOfUserForTest } from "./routes/orderPay";
 import { boundedCopy, parseJson, registerSecurity } from "./security";
 import { loadSettings, type Settings } from "./settings";
 import { World } from "./world";
@@ -82,6 +83,9 @@ export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<S
       return { ok: true };
     });
     app.get("/__test/requests", async () => recorded);
+    app.get<{ Querystring: { userName?: string } }>("/__test/orders", async (request) =>
+      ordersOfUserForTest(world, String(request.query.userName ?? "")),
+    );
   }
 
   const distIndex = path.join(settings.distDir, "index.html");

@@ -28,16 +28,27 @@ export const TrialError = {
   zeroPrice: 12,
 } as const;
 
-/** Why a line cannot be ordered, or undefined for an orderable one. */
-export function trialErrorOf(world: World, user: SeedUser, line: BasketLine): number | undefined {
+/** The user's own region [province, city, district], or none when the user's area is not a district. */
+function userRegion(user: SeedUser): string[] | undefined {
+  const area = user.areaId;
+  return /^\d{6}$/.test(area) ? [area.slice(0, 2), area.slice(0, 4), area] : undefined;
+}
+
+/**
+ * Why a line cannot be ordered, or undefined for an orderable one; delivery is checked for the
+ * region given (an order's address) or else the user's own.
+ */
+export function trialErrorOf(
+  world: World,
+  user: SeedUser,
+  line: BasketLine,
+  region: readonly string[] | undefined = userRegion(user),
+): number | undefined {
   const sku = findSku(world, line.skuId);
   if (!sku) return TrialError.productNotFound;
   const product = productOfSku(world, sku);
   if (!isOnSale(product)) return TrialError.notOnSale;
-  const area = user.areaId;
-  if (/^\d{6}$/.test(area) && !isDeliverable(product, [area.slice(0, 2), area.slice(0, 4), area])) {
-    return TrialError.notDelivered;
-  }
+  if (region && !isDeliverable(product, region)) return TrialError.notDelivered;
   if (sku.salePrice <= 0) return TrialError.zeroPrice;
   if (sku.qty < line.quantity) return TrialError.stockShort;
   if (line.quantity < sku.minPurchaseQty) return TrialError.belowMinimum;

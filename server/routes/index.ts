@@ -1,7 +1,10 @@
 /** Every feature's endpoints, registered on the stand-in's router. */
 import type { ApiRouter } from "../api";
 import { registerAccountRoutes } from "./account";
+import { registerAddressRoutes } from "./addresses";
 import { registerCartRoutes } from "./cart";
+import { registerInvoiceTitleRoutes } from "./invoiceTitles";
+import { registerOrderPayRoutes } from "./orderPay";
 import { registerResourceFileRoutes } from "./resourceFiles";
 import { registerStorefrontRoutes } from "./storefront";
 
@@ -12,6 +15,9 @@ const features: Register[] = [
   registerStorefrontRoutes,
   registerResourceFileRoutes,
   registerCartRoutes,
+  registerAddressRoutes,
+  registerInvoiceTitleRoutes,
+  registerOrderPayRoutes,
 ];
 
 export async function registerFeatureRoutes(router: ApiRouter): Promise<void> {

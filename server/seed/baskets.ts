@@ -4,8 +4,8 @@
  * catalogue and marks those that cannot be ordered.
  *
  * buyer01 starts with three orderable lines (among them the work clothes of product 10003) and
- * three that cannot be ordered: one out of stock, one not on sale, one below its minimum. The
- * other users start empty.
+ * three that cannot be ordered: one out of stock, one not on sale, one below its minimum.
+ * manager01 and buyer02 start with one line of copy paper, approver01 empty.
  */
 import { defineSection, type World } from "../world";
 import { homeSection } from "./home";
@@ -36,6 +36,10 @@ const SEEDED: Record<string, BasketLine[]> = {
     // 晨光中性笔 黑色 12支/盒: below its minimum of 5
     { skuId: "20005", quantity: 2, isSelected: false },
   ],
+  // manager01: 得力A4复印纸 70g 单包500张
+  "10003": [{ skuId: "20001", quantity: 3, isSelected: true }],
+  // buyer02: the same paper
+  "10004": [{ skuId: "20001", quantity: 1, isSelected: true }],
 };
 
 export const basketsSection = defineSection<BasketsSection>("baskets", () => ({

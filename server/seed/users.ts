@@ -173,6 +173,15 @@ export const usersSection = defineSection<UsersSection>("users", ({ settings }) 
     user("buyer", "10001", "buyer01", "13800000001", settings.demoPasswords.buyer, "采购员小王"),
     user("approver", "10002", "approver01", "13800000002", settings.demoPasswords.approver, "审批人老李"),
     user("manager", "10003", "manager01", "13800000003", settings.demoPasswords.manager, "企业管理员张总"),
+    // a buyer without procurement project, credit or wallet: pays online through the cashier
+    {
+      ...user("buyer", "10004", "buyer02", "13800000004", settings.demoPasswords.buyer2, "采购员小赵"),
+      projectId: "0",
+      purchaseId: "0",
+      isOpenWallet: false,
+      walletBalance: 0,
+      orderCounts: { pendingQty: 0, processingQty: 0, deliveryQty: 0, completedQty: 0, afterSaleQty: 0 },
+    },
   ],
   sessions: new Map(),
   sessionsByCookie: new Map(),

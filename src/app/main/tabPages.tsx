@@ -5,6 +5,8 @@
 import type { ReactNode } from "react";
 import { CartPage } from "../../purchase/cart/CartPage";
 import { scanAndNavigate } from "../../ui/scanner/scanAndNavigate";
+import { navigateTo } from "../navigation/navigator";
+import { RoutePaths } from "../navigation/routeNames";
 import type { MainTabPage } from "./MainPage";
 
 function interimTab(label: string, extra?: ReactNode): MainTabPage {
@@ -50,7 +52,41 @@ export function buildCartTabPage(): MainTabPage {
   return new CartPage({ standalone: false });
 }
 
-/** Tab 3. */
+/** Tab 3: until the "我的" tab is built, its label and the entries built so far. */
 export function buildMyTabPage(): MainTabPage {
-  return interimTab("我的");
+  const entries: [string, string][] = [
+    ["地址管理", RoutePaths.addressManage],
+    ["开票信息", RoutePaths.invoiceView],
+  ];
+  return {
+    renderPage: () => (
+      <div
+        data-testid="interim-tab"
+        style={{
+          flex: 1,
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 16,
+          background: "#F5F5F5",
+          color: "#262626",
+          fontSize: 18,
+        }}
+      >
+        我的
+        {entries.map(([label, path]) => (
+          <button
+            key={path}
+            type="button"
+            onClick={() => void navigateTo(path)}
+            style={{ border: 0, background: "none", color: "#00AFEC", fontSize: 16, padding: 6 }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    ),
+  };
 }

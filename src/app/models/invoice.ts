@@ -1,4 +1,5 @@
-import { defineModel, flag, integer, optional, type RecordOf, text, types } from "./codec";
+import { defineModel, flag, integer, list, optional, type RecordOf, record, text, types } from "./codec";
+import { Paging } from "./paging";
 
 /**
  * A VAT invoice title. invoiceType: 1 普通发票 (电子), 2 增值税专用发票 (电子),
@@ -34,3 +35,20 @@ export const InvoiceTitle = defineModel("InvoiceTitle", {
   isDefault: flag(),
 });
 export type InvoiceTitle = RecordOf<typeof InvoiceTitle>;
+
+/** The answer of "/api/zqv/mall/vat-invoice/list": one page of titles. */
+export const InvoiceTitlePage = defineModel("InvoiceTitlePage", {
+  paging: record(Paging),
+  set: list(types.record(InvoiceTitle)),
+});
+export type InvoiceTitlePage = RecordOf<typeof InvoiceTitlePage>;
+
+/** The names of the invoice types (a half-width blank before the parenthesis). */
+export const InvoiceTypeNames: Readonly<Record<number, string>> = {
+  1: "普通发票 (电子)",
+  2: "增值税专用发票 (电子)",
+  3: "增值税专用发票 (纸质)",
+};
+
+/** The names of the title types. */
+export const TitleTypeNames: Readonly<Record<number, string>> = { 1: "个人", 2: "企业" };

@@ -11,18 +11,22 @@ import {
   loadCategories,
 } from "../../storefront/category/categoryApi";
 import { loadHomeConfig } from "../../storefront/home/homeApi";
-import { postRequest } from "../../vorena_common";
 import { HomeApi } from "../AppController";
 import type { CategoryEntry, CustomCategory } from "../models/catalogue";
-import { defineModel, integer, type RecordOf } from "../models/codec";
 import { PayMethod } from "../models/enums";
 import type { LoginInfo } from "../models/LoginInfo";
+import { type AccountBalance, CheckoutApi } from "./checkoutApi";
 import { isLoggedIn, readLoginInfo } from "./loginState";
 
 export { CategoryApi } from "../../storefront/category/categoryApi";
-
-/** The checkout requests; the purchase pages add theirs. */
-export class CheckoutApi {}
+export {
+  AccountBalance,
+  CheckoutApi,
+  CREDIT_BALANCE_PATH,
+  PaySolution,
+  SOLUTION_PATH,
+  WALLET_BALANCE_PATH,
+} from "./checkoutApi";
 
 /** One payment method offered to the user. */
 export interface PaymentOption {
@@ -33,15 +37,10 @@ export interface PaymentOption {
   disabled: boolean;
 }
 
-/** The answer of the credit and of the wallet balance request, in cents. */
-export const AccountBalance = defineModel("AccountBalance", {
-  credit: integer(),
-  balance: integer(),
-});
-export type AccountBalance = RecordOf<typeof AccountBalance>;
-
-export const CREDIT_BALANCE_PATH = "/api/zqv/mall/account/credit/my-balance";
-export const WALLET_BALANCE_PATH = "/api/zqv/mall/account/wallet/my-balance";
+/** The payment options before the scheme is known, and again after a sign-out. */
+export function defaultPayOptions(): PaymentOption[] {
+  return [{ label: "在线付款", value: PayMethod.online.value, disabled: false }];
+}
 
 export class AppState {
   private static one: AppState | null = null;
@@ -60,7 +59,7 @@ export class AppState {
   categoryChildren: (CategoryEntry[] | undefined)[] = [];
   customCategories: CustomCategory[] = [];
   readonly checkoutApi = new CheckoutApi();
-  payOptions: PaymentOption[] = [{ label: "在线付款", value: PayMethod.online.value, disabled: false }];
+  payOptions: PaymentOption[] = defaultPayOptions();
   creditBalance: AccountBalance | undefined = undefined;
   walletBalance: AccountBalance | undefined = undefined;
 
@@ -86,12 +85,52 @@ export class AppState {
 
   /** Loads the credit balance (no loading indicator) into `creditBalance`; fails as the request fails. */
   async loadCreditBalance(): Promise<void> {
-    this.creditBalance = AccountBalance.fromJson(await postRequest(CREDIT_BALANCE_PATH, {}, false));
+    this.creditBalance = await this.checkoutApi.getCreditBalance();
   }
 
   /** Loads the wallet balance (no loading indicator) into `walletBalance`; fails as the request fails. */
   async loadWalletBalance(): Promise<void> {
-    this.walletBalance = AccountBalance.fromJson(await postRequest(WALLET_BALANCE_PATH, {}, false));
+    this.walletBalance = await this.checkoutApi.getWalletBalance();
+  }
+
+  /** True when a sign-in record is stored and its projectId is not "0". */
+  hasProject(): boolean {
+    try {
+      const info = readLoginInfo();
+      return info !== undefined && info.projectId !== "0";
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The payment methods of the user's scheme: without a project gives 1 and changes nothing;
+   * otherwise replaces `payOptions` by the scheme's methods (credit disabled while the user's
+   * credit account is not open, the wallet likewise), loads the balances of the open accounts
+   * offered and gives the first method offered. A scheme without methods keeps the options and gives 1.
+   */
+  async loadPayMethods(): Promise<number> {
+    if (!this.hasProject()) return PayMethod.online.value;
+    const solution = await this.checkoutApi.getSolution();
+    const types = solution.payTypeList;
+    if (types.length === 0) return PayMethod.online.value;
+    const credit = this.isCreditOpen();
+    const wallet = this.isWalletOpen();
+    this.payOptions = types.map((type, i) => ({
+      label: solution.payTypeListDesc[i] ?? PayMethod.byValue(type)?.label ?? "",
+      value: type,
+      disabled: (type === PayMethod.credit.value && !credit) || (type === PayMethod.balance.value && !wallet),
+    }));
+    if (types.includes(PayMethod.credit.value) && credit) await this.loadCreditBalance();
+    if (types.includes(PayMethod.balance.value) && wallet) await this.loadWalletBalance();
+    return types[0];
+  }
+
+  /** Forgets the signed-out user's payment options and balances. */
+  resetPayments(): void {
+    this.payOptions = defaultPayOptions();
+    this.creditBalance = undefined;
+    this.walletBalance = undefined;
   }
 
   /** Copies the back end's home configuration into the store. */
@@ -104,8 +143,10 @@ export class AppState {
     return loadCategories(this, options);
   }
 
-  /** Clears the sign-in: the cart, then "user_info" and "Access_token" (see `clearLogin`). */
+  /** Clears the sign-in: the payment options and balances, the cart, then "user_info" and "Access_token" (see `clearLogin`). */
   clearLogin(): Promise<void> {
+    // the next user must not see this one's payment methods and balances
+    this.resetPayments();
     return clearLogin(this);
   }
 

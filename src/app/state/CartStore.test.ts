@@ -114,6 +114,15 @@ describe("checkStock", () => {
 });
 
 describe("modify", () => {
+  it("a full cart still takes a quantity-0 change of a SKU it does not hold (a buy-now line leaving)", async () => {
+    fakeBasket();
+    await defaultStore.write("AppShoppingCartMaxNumber", "2");
+    cart.lines = [line("a", 1), line("b", 1)];
+    await cart.modify([{ isSelected: true, skuId: "buyNow", quantity: 0 }]);
+    expect(toasts()).toEqual([]);
+    expect(sent()).toEqual([{ items: [{ isSelected: true, skuId: "buyNow", quantity: 0 }] }]);
+  });
+
   it("signed out: opens the sign-in page, fails with 请先登录 and sends nothing; refresh does nothing", async () => {
     vi.mocked(isLoggedIn).mockReturnValue(false);
     await expect(cart.modify([{ isSelected: true, skuId: "a", quantity: 1 }])).rejects.toThrow("请先登录");

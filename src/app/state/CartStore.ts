@@ -267,8 +267,10 @@ export class CartStore {
         throw new CartError(NOT_SIGNED_IN_TEXT);
       }
       const held = new Set(this.lines.map((line) => line.skuId));
-      // the limit counts the lines before the change: several new SKUs may enter at once
-      if (items.some((item) => !held.has(item.skuId)) && this.lines.length >= this.maxLines) {
+      // the limit counts the lines before the change: several new SKUs may enter at once; a
+      // quantity of 0 removes a line and never counts as a new one
+      const bringsNew = items.some((item) => item.quantity > 0 && !held.has(item.skuId));
+      if (bringsNew && this.lines.length >= this.maxLines) {
         showToast(CART_FULL_TEXT);
         throw new CartError(CART_FULL_TEXT);
       }

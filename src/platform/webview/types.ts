@@ -36,4 +36,9 @@ export interface PlatformWebViewProps {
   onWebViewCreated?: (controller: WebViewController) => void;
   /** Accessible title of the view. */
   title?: string;
+  /**
+   * The origins whose pages may use the channels; pages of any other origin shown in the view are
+   * ignored. Default: the origin of the first address.
+   */
+  allowedOrigins?: readonly string[];
 }

@@ -1,7 +1,8 @@
 /**
  * The browser's web view: an iframe. Channels are installed on same-origin pages as
- * `window.<channel>.postMessage(text)` after each load, and accepted from any page of this frame as
- * `postMessage({channel, message})`; messages from any other window are ignored. Back navigation
+ * `window.<channel>.postMessage(text)` after each load, and accepted from this frame as
+ * `postMessage({channel, message})`; both only for pages of the allowed origins (by default that of
+ * the first address), and messages from any other window or origin are ignored. Back navigation
  * inside the view is known only for same-origin pages. Progress: 10 when a load starts, creeping
  * towards 90, 100 when it has loaded.
  */
@@ -20,6 +21,16 @@ export function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null
     // reading the address of a cross-origin document throws
     void win.location.href;
     return win;
+  } catch {
+    return null;
+  }
+}
+
+/** The origin of an address (relative ones against this page), or none. */
+export function originOf(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    return new URL(url, window.location.href).origin;
   } catch {
     return null;
   }
@@ -67,6 +78,7 @@ export function IframeWebView({
   onProgress,
   onWebViewCreated,
   title,
+  allowedOrigins,
 }: PlatformWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const channelsRef = useRef(javascriptChannels);
@@ -75,6 +87,9 @@ export function IframeWebView({
   progressRef.current = onProgress;
   const createdRef = useRef(onWebViewCreated);
   createdRef.current = onWebViewCreated;
+  const first = originOf(initialUrl);
+  const allowedRef = useRef<readonly string[]>([]);
+  allowedRef.current = allowedOrigins ?? [first ?? window.location.origin];
   const loadedOnce = useRef(false);
   const creep = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -100,7 +115,8 @@ export function IframeWebView({
     const watchPage = () => {
       const win = sameOriginWindow(frame);
       if (!win) return;
-      installChannels(win, channelsRef.current);
+      // a page whose document can be reached is of this app's own origin
+      if (allowedRef.current.includes(window.location.origin)) installChannels(win, channelsRef.current);
       // a same-origin page tells when it is left, so the next load shows its progress
       win.addEventListener("pagehide", started, { once: true });
     };
@@ -112,6 +128,7 @@ export function IframeWebView({
     };
     const onMessage = (event: MessageEvent) => {
       if (event.source === null || event.source !== frame.contentWindow) return;
+      if (!allowedRef.current.includes(event.origin)) return;
       const data = event.data as unknown;
       if (typeof data !== "object" || data === null || Array.isArray(data)) return;
       const { channel, message } = data as { channel?: unknown; message?: unknown };
