@@ -4,7 +4,7 @@
  * side. Only the rows in view are mounted, so the street lists of the full file stay smooth.
  */
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
-import type { AreaNode } from "../../app/AppController";
+import type { AreaNode } from "../../app/models/AreaNode";
 import { screenHeight, screenWidth, unitText, unitWidth } from "../../app/screen";
 import { ThemeColors } from "../../app/theme/palette";
 import { showAppBottomSheet } from "../../ui/dialogs";

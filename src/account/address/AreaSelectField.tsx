@@ -3,7 +3,7 @@
  * area picker when tapped, or when its owner asks through an `AreaFieldHandle`.
  */
 import { type CSSProperties, useEffect, useState } from "react";
-import type { AreaNode } from "../../app/AppController";
+import type { AreaNode } from "../../app/models/AreaNode";
 import { unitText, unitWidth } from "../../app/screen";
 import { ThemeColors } from "../../app/theme/palette";
 import { Glyphs, Icon } from "../../ui/icons";

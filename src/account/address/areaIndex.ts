@@ -4,9 +4,9 @@
  * The full area file holds some 45,000 records, so nothing here scans a whole list per build.
  */
 
-import type { AreaNode } from "../../app/AppController";
 import { AppController } from "../../app/AppController";
 import { registry } from "../../app/base/Controller";
+import type { AreaNode } from "../../app/models/AreaNode";
 
 /** The four level lists in level order (province, city, district, street); empty before the load. */
 export function areaLevelLists(): readonly (readonly AreaNode[])[] {

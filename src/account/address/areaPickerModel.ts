@@ -2,7 +2,7 @@
  * The area picker's choosing logic, apart from its view: the tab shown, the parent whose children
  * are listed, and the chosen path (one node per level).
  */
-import type { AreaNode } from "../../app/AppController";
+import type { AreaNode } from "../../app/models/AreaNode";
 import { levelIndex } from "./areaIndex";
 
 /** A hot city: a shortcut to a city's districts. */

@@ -4,20 +4,20 @@
  * credit and wallet balances.
  */
 
-import { clearLogin } from "../../account/session";
 import {
   CategoryApi,
   type LoadCategoriesOptions,
   loadCategories,
 } from "../../storefront/category/categoryApi";
 import { loadHomeConfig } from "../../storefront/home/homeApi";
-import { postRequest } from "../../vorena_common";
-import { HomeApi } from "../AppController";
+import { postRequest, removeStored } from "../../vorena_common";
+import { HomeApi } from "../HomeApi";
 import type { CategoryEntry, CustomCategory } from "../models/catalogue";
 import { defineModel, integer, type RecordOf } from "../models/codec";
 import { PayMethod } from "../models/enums";
 import type { LoginInfo } from "../models/LoginInfo";
-import { isLoggedIn, readLoginInfo } from "./loginState";
+import { CartStore } from "./CartStore";
+import { ACCESS_TOKEN_KEY, isLoggedIn, readLoginInfo, USER_INFO_KEY } from "./loginState";
 
 export { CategoryApi } from "../../storefront/category/categoryApi";
 
@@ -42,6 +42,25 @@ export type AccountBalance = RecordOf<typeof AccountBalance>;
 
 export const CREDIT_BALANCE_PATH = "/api/zqv/mall/account/credit/my-balance";
 export const WALLET_BALANCE_PATH = "/api/zqv/mall/account/wallet/my-balance";
+
+/** What the sign-out clean-up needs of the app state. */
+export type SessionAppState = Pick<AppState, "loadHomeConfig" | "loadCategories">;
+
+/**
+ * The clean-up of a sign-out, in order: empties the cart (its views are told at once), removes
+ * "user_info" and then "Access_token" (each awaited; a failure stops here), then starts the reloads
+ * of the home configuration and the categories for a signed-out user without waiting for them.
+ */
+export async function clearLogin(
+  appState: SessionAppState,
+  cart: CartStore = CartStore.instance,
+): Promise<void> {
+  cart.clear();
+  await removeStored(USER_INFO_KEY);
+  await removeStored(ACCESS_TOKEN_KEY);
+  appState.loadHomeConfig().catch(() => undefined);
+  appState.loadCategories().catch(() => undefined);
+}
 
 export class AppState {
   private static one: AppState | null = null;
@@ -104,7 +123,7 @@ export class AppState {
     return loadCategories(this, options);
   }
 
-  /** Clears the sign-in: the cart, then "user_info" and "Access_token" (see `clearLogin`). */
+  /** Clears the sign-in: the cart, then "user_info" and "Access_token" (see `clearLogin` above). */
   clearLogin(): Promise<void> {
     return clearLogin(this);
   }
