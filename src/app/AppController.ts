@@ -8,9 +8,10 @@ import { exitProcess } from "../platform/process";
 import { resourceImageUrl } from "../ui/images";
 import { setUpWeChat } from "../ui/wechat";
 import { backendOrigin, defaultStore, readStored, writeStored } from "../vorena_common";
+import { AreaLists } from "./areas/AreaLists";
 import { BaseViewController, registry } from "./base/Controller";
 import { afterNextFrame } from "./base/frame";
-import { HomeApi, splitAreasByLevel } from "./HomeApi";
+import { HomeApi } from "./HomeApi";
 import type { AreaNode } from "./models/AreaNode";
 import { navigator } from "./navigation/navigator";
 import { RoutePaths } from "./navigation/routeNames";
@@ -19,7 +20,7 @@ import { initAppServices } from "./startup/initAppServices";
 import { AppState } from "./state/AppState";
 
 // the records and requests other modules still take from here
-export { HomeApi, START_PAGE_PATH, splitAreasByLevel } from "./HomeApi";
+export { HomeApi, START_PAGE_PATH } from "./HomeApi";
 export { AreaNode } from "./models/AreaNode";
 
 // ---------------------------------------------------------------------------------------------
@@ -57,11 +58,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export class AppController extends BaseViewController {
   readonly homeApi = new HomeApi();
-  areaNodes: AreaNode[] = [];
-  provinceNodes: AreaNode[] = [];
-  cityNodes: AreaNode[] = [];
-  districtNodes: AreaNode[] = [];
-  streetNodes: AreaNode[] = [];
+  /**
+   * The areas: the province, city and district lists here, the whole file indexed in the area
+   * worker, a district's streets fetched from it when asked for.
+   */
+  areas = new AreaLists();
   readonly appState = AppState.instance;
   /** While true the start page shows nothing but its background. */
   startPageHidden = true;
@@ -139,18 +140,28 @@ export class AppController extends BaseViewController {
     void this.loadAreas();
   }
 
-  /** Fetches the area file and splits it by level; failures are swallowed. */
+  /** The areas of levelType 0, 1 and 2, each in file order; empty until the load. */
+  get provinceNodes(): readonly AreaNode[] {
+    return this.areas.levels[0];
+  }
+
+  get cityNodes(): readonly AreaNode[] {
+    return this.areas.levels[1];
+  }
+
+  get districtNodes(): readonly AreaNode[] {
+    return this.areas.levels[2];
+  }
+
+  /**
+   * Has the origin + "/area.json" fetched, parsed and indexed off the main thread, then takes the
+   * upper level lists; failures are swallowed.
+   */
   async loadAreas(): Promise<void> {
     try {
-      const nodes = await this.homeApi.fetchAreaTree();
-      this.areaNodes = nodes;
-      const lists = splitAreasByLevel(nodes);
-      this.provinceNodes = lists.provinceNodes;
-      this.cityNodes = lists.cityNodes;
-      this.districtNodes = lists.districtNodes;
-      this.streetNodes = lists.streetNodes;
+      await this.areas.load(`${backendOrigin()}/area.json`);
     } catch {
-      // the lists keep what they had; the client has already shown a transport failure
+      // the lists keep what they had; a transport failure has been shown as the client shows it
     }
   }
 
