@@ -146,6 +146,7 @@ export function WindowedList({
   const rowsNow = useRef(rows);
   rowsNow.current = rows;
   const [pinnedIndex, setPinnedIndex] = useState(-1);
+  const pinnedNow = useRef(-1);
 
   const { stickyIndexes, byKey } = useMemo(() => {
     const stickyIndexes: number[] = [];
@@ -160,7 +161,11 @@ export function WindowedList({
   const followPinned = useCallback(
     (virtualizer: Virtualizer<HTMLDivElement, Element>) => {
       const pinned = pinnedAt(virtualizer.scrollOffset ?? 0, stickyIndexes, virtualizer);
-      setPinnedIndex(pinned ? pinned.index : -1);
+      const index = pinned ? pinned.index : -1;
+      if (index !== pinnedNow.current) {
+        pinnedNow.current = index;
+        setPinnedIndex(index);
+      }
       // the shift follows every scroll without a render
       pinnedShift.current = pinned ? pinned.shift : 0;
       if (pinnedBox.current) pinnedBox.current.style.transform = `translateY(${pinnedShift.current}px)`;
@@ -192,6 +197,8 @@ export function WindowedList({
     },
     directDomUpdates: true,
     directDomUpdatesMode: "transform",
+    // a range change renders in React's own time, not inside the scroll event
+    useFlushSync: false,
     onChange: (instance) => followPinnedNow.current(instance),
   });
 
