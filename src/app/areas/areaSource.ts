@@ -70,6 +70,16 @@ export class WorkerAreaSource implements AreaSource {
         this.pending.delete(event.data.id);
         settle?.(event.data);
       };
+      // a worker that fails to start or dies answers every open question with its failure;
+      // the next question starts a new one
+      worker.onerror = (event) => {
+        event.preventDefault();
+        worker.terminate();
+        this.worker = null;
+        const failure: AreaFailure = { kind: "invalid", message: event.message || "the area worker failed" };
+        for (const [id, settle] of this.pending) settle({ id, ok: false, failure });
+        this.pending.clear();
+      };
       return worker;
     });
     return this.worker;
