@@ -82,6 +82,8 @@ test("the area picker opens at once on the full area file; an excluded district 
   const tappedAt = Date.now();
   await productPage(page).getByText("送至").click();
   const picker = page.getByTestId("area-picker");
+  // the area file was read and indexed in the area worker
+  expect(page.workers().some((w) => w.url().includes("areaWorker"))).toBe(true);
   // it opens on the districts of the current path
   await expect(picker.getByRole("button", { name: "丰台区", exact: true })).toBeVisible();
   expect(Date.now() - tappedAt).toBeLessThan(1500);

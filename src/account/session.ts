@@ -1,36 +1,17 @@
 /**
- * Signing out: by the user (`logout`), by the back end's 401 answer (`goToLogin`, the back-end
- * client's re-login hook) and their common clean-up (`clearLogin`). The stored permission list
- * stays; the next sign-in replaces it.
+ * Signing out: by the user (`logout`) and by the back end's 401 answer (`goToLogin`, the back-end
+ * client's re-login hook). Both run the app state's clean-up (`clearLogin`). The stored permission
+ * list stays; the next sign-in replaces it.
  */
 import { navigator } from "../app/navigation/navigator";
 import { RoutePaths } from "../app/navigation/routeNames";
 import { AppState } from "../app/state/AppState";
-import { CartStore } from "../app/state/CartStore";
-import { ACCESS_TOKEN_KEY, USER_INFO_KEY } from "../app/state/loginState";
 import { postRequest } from "../vorena_common/request";
-import { removeStored } from "../vorena_common/store";
 
 export const LOGOUT_PATH = "/api/zqv/user/logout";
 
-/** What the clean-up needs of the app state. */
-export type SessionAppState = Pick<AppState, "loadHomeConfig" | "loadCategories">;
-
-/**
- * The clean-up of a sign-out, in order: empties the cart (its views are told at once), removes
- * "user_info" and then "Access_token" (each awaited; a failure stops here), then starts the reloads
- * of the home configuration and the categories for a signed-out user without waiting for them.
- */
-export async function clearLogin(
-  appState: SessionAppState,
-  cart: CartStore = CartStore.instance,
-): Promise<void> {
-  cart.clear();
-  await removeStored(USER_INFO_KEY);
-  await removeStored(ACCESS_TOKEN_KEY);
-  appState.loadHomeConfig().catch(() => undefined);
-  appState.loadCategories().catch(() => undefined);
-}
+// the clean-up belongs to the app state; sign-in and sign-out pages reach it from here too
+export { clearLogin, type SessionAppState } from "../app/state/AppState";
 
 /** Leaves for the sign-in page, which then stands alone on the stack. */
 function openSignInAlone(): void {

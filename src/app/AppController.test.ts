@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpWeChat } from "../ui/wechat";
+import { backendOrigin } from "../vorena_common";
+import { ensureRunningEnvForTest } from "../vorena_common/testing";
 import { AppController, AreaNode } from "./AppController";
+import { AreaLists } from "./areas/AreaLists";
+import { LocalAreaSource } from "./areas/areaSource";
+import { loadFirstLetters } from "./areas/testing";
 import { initAppServices } from "./startup/initAppServices";
 
 vi.mock("./startup/initAppServices", () => ({ initAppServices: vi.fn(async () => {}) }));
@@ -52,26 +57,37 @@ describe("AreaNode.fromAreaEntry", () => {
 });
 
 describe("AppController.loadAreas", () => {
-  it("keeps every node and splits levels 0 to 3, in file order", async () => {
+  beforeEach(ensureRunningEnvForTest);
+
+  const controllerOver = (fetchFile: typeof fetch) => {
     const controller = new AppController();
-    vi.spyOn(controller.homeApi, "fetchAreaTree").mockResolvedValue(
-      file.map((e) => AreaNode.fromAreaEntry(e)),
-    );
+    controller.areas = new AreaLists(new LocalAreaSource(loadFirstLetters, fetchFile));
+    return controller;
+  };
+
+  it("asks for the origin's area file and keeps levels 0 to 2, in file order", async () => {
+    const asked: string[] = [];
+    const controller = controllerOver(async (url) => {
+      asked.push(String(url));
+      return new Response(JSON.stringify(file));
+    });
     await controller.loadAreas();
-    const values = (nodes: AreaNode[]) => nodes.map((n) => n.value);
-    expect(values(controller.areaNodes)).toEqual(file.map((e) => e.id));
+    expect(asked).toEqual([`${backendOrigin()}/area.json`]);
+    const values = (nodes: readonly AreaNode[]) => nodes.map((n) => n.value);
     expect(values(controller.provinceNodes)).toEqual(["11", "44"]);
     expect(values(controller.cityNodes)).toEqual(["1101", "4403"]);
     expect(values(controller.districtNodes)).toEqual(["110101"]);
-    expect(values(controller.streetNodes)).toEqual(["110101001"]);
+    expect(values(await controller.areas.fetchChildren(3, "110101"))).toEqual(["110101001"]);
   });
 
   it("swallows a failure and keeps the lists it had", async () => {
-    const controller = new AppController();
-    const fetch = vi.spyOn(controller.homeApi, "fetchAreaTree");
-    fetch.mockResolvedValueOnce([AreaNode.fromAreaEntry(file[0])]);
+    let reachable = true;
+    const controller = controllerOver(async () => {
+      if (!reachable) throw new TypeError("unreachable");
+      return new Response(JSON.stringify([file[0]]));
+    });
     await controller.loadAreas();
-    fetch.mockRejectedValueOnce(new Error("unreachable"));
+    reachable = false;
     await expect(controller.loadAreas()).resolves.toBeUndefined();
     expect(controller.provinceNodes.map((n) => n.value)).toEqual(["11"]);
   });

@@ -2,25 +2,17 @@
  * The one global controller of the app: it runs the privacy-consent gate on the first start, sets
  * up the local services, starts the background loads, shows the start image and hands over to the
  * main page or the sign-in page. It stays registered for the life of the app (the area picker
- * finds it in the registry). Also here: the start page and area requests (`HomeApi`) and the area
- * node record (`AreaNode`).
+ * finds it in the registry).
  */
 import { exitProcess } from "../platform/process";
 import { resourceImageUrl } from "../ui/images";
 import { setUpWeChat } from "../ui/wechat";
-import {
-  backendOrigin,
-  defaultStore,
-  Method,
-  postRequest,
-  readStored,
-  sendRequest,
-  writeStored,
-} from "../vorena_common";
+import { backendOrigin, defaultStore, readStored, writeStored } from "../vorena_common";
+import { AreaLists } from "./areas/AreaLists";
 import { BaseViewController, registry } from "./base/Controller";
 import { afterNextFrame } from "./base/frame";
-import { defineModel, isJsonMap, type Model, optional, text, types } from "./models/codec";
-import { StartPageInfo } from "./models/startPage";
+import { HomeApi } from "./HomeApi";
+import type { AreaNode } from "./models/AreaNode";
 import { navigator } from "./navigation/navigator";
 import { RoutePaths } from "./navigation/routeNames";
 import { readCartAtStart } from "./startup/cartAtStart";
@@ -28,91 +20,9 @@ import { PRIVACY_AGREEMENT_TITLE, showConsentDialog, showRefusalDialog } from ".
 import { initAppServices } from "./startup/initAppServices";
 import { AppState } from "./state/AppState";
 
-// ---------------------------------------------------------------------------------------------
-// AreaNode
-
-/** One administrative area; the tree exists only through parentId. */
-export interface AreaNode {
-  /** The area's name. */
-  label: string;
-  /** The area's id (code). */
-  value: string;
-  /** The parent area's id; "0" for provinces. */
-  parentId?: string;
-  /** 0 province, 1 city, 2 district, 3 street. */
-  levelType?: number;
-  children?: AreaNode[];
-}
-
-const areaNodeBase: Model<AreaNode> = defineModel("AreaNode", {
-  label: text(),
-  value: text(),
-  parentId: optional(types.text),
-  levelType: optional(types.integer),
-  children: optional(types.list(types.record((): Model<AreaNode> => AreaNode))),
-});
-
-export const AreaNode = {
-  ...areaNodeBase,
-  /** Reads "label", "value", "parentId", "levelType" and "children" (kept only when it is a list). */
-  fromJson(map: unknown): AreaNode {
-    if (isJsonMap(map) && map.children !== undefined && !Array.isArray(map.children)) {
-      const { children: _dropped, ...rest } = map;
-      return areaNodeBase.fromJson(rest);
-    }
-    return areaNodeBase.fromJson(map);
-  },
-  /** One record of the area file ({id, name, parentId, levelType}); "children" is never read. */
-  fromAreaEntry(entry: unknown): AreaNode {
-    if (!isJsonMap(entry)) throw new TypeError("AreaNode: expected map");
-    if (typeof entry.name !== "string") throw new TypeError("AreaNode.name: expected text");
-    return AreaNode.fromJson({
-      label: entry.name,
-      value: entry.id,
-      parentId: entry.parentId,
-      levelType: entry.levelType,
-    });
-  },
-};
-
-// ---------------------------------------------------------------------------------------------
-// HomeApi
-
-export const START_PAGE_PATH = "/api/zqv/mall/startpage/get-start-page";
-
-/** The requests of the start-up: the start image and the area file. */
-export class HomeApi {
-  /** The start image's id (no loading indicator). */
-  async fetchStartPage(): Promise<StartPageInfo> {
-    const answer = await postRequest(START_PAGE_PATH, {}, false);
-    return StartPageInfo.fromJson(answer);
-  }
-
-  /** GET the origin + "/area.json" (no loading indicator); the body must be a list. */
-  async fetchAreaTree(): Promise<AreaNode[]> {
-    const body = await sendRequest(`${backendOrigin()}/area.json`, {}, false, "", Method.get);
-    if (!Array.isArray(body)) throw new TypeError("the area file is not a list");
-    return body.map((entry) => AreaNode.fromAreaEntry(entry));
-  }
-}
-
-/** The area lists by level: every node, then levelType 0 to 3, each in file order. */
-export function splitAreasByLevel(nodes: readonly AreaNode[]): {
-  areaNodes: AreaNode[];
-  provinceNodes: AreaNode[];
-  cityNodes: AreaNode[];
-  districtNodes: AreaNode[];
-  streetNodes: AreaNode[];
-} {
-  const level = (n: number) => nodes.filter((node) => node.levelType === n);
-  return {
-    areaNodes: [...nodes],
-    provinceNodes: level(0),
-    cityNodes: level(1),
-    districtNodes: level(2),
-    streetNodes: level(3),
-  };
-}
+// the records and requests other modules still take from here
+export { HomeApi, START_PAGE_PATH } from "./HomeApi";
+export { AreaNode } from "./models/AreaNode";
 
 // ---------------------------------------------------------------------------------------------
 // AppController
@@ -149,11 +59,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export class AppController extends BaseViewController {
   readonly homeApi = new HomeApi();
-  areaNodes: AreaNode[] = [];
-  provinceNodes: AreaNode[] = [];
-  cityNodes: AreaNode[] = [];
-  districtNodes: AreaNode[] = [];
-  streetNodes: AreaNode[] = [];
+  /**
+   * The areas: the province, city and district lists here, the whole file indexed in the area
+   * worker, a district's streets fetched from it when asked for.
+   */
+  areas = new AreaLists();
   readonly appState = AppState.instance;
   /** While true the start page shows nothing but its background. */
   startPageHidden = true;
@@ -232,18 +142,28 @@ export class AppController extends BaseViewController {
     readCartAtStart();
   }
 
-  /** Fetches the area file and splits it by level; failures are swallowed. */
+  /** The areas of levelType 0, 1 and 2, each in file order; empty until the load. */
+  get provinceNodes(): readonly AreaNode[] {
+    return this.areas.levels[0];
+  }
+
+  get cityNodes(): readonly AreaNode[] {
+    return this.areas.levels[1];
+  }
+
+  get districtNodes(): readonly AreaNode[] {
+    return this.areas.levels[2];
+  }
+
+  /**
+   * Has the origin + "/area.json" fetched, parsed and indexed off the main thread, then takes the
+   * upper level lists; failures are swallowed.
+   */
   async loadAreas(): Promise<void> {
     try {
-      const nodes = await this.homeApi.fetchAreaTree();
-      this.areaNodes = nodes;
-      const lists = splitAreasByLevel(nodes);
-      this.provinceNodes = lists.provinceNodes;
-      this.cityNodes = lists.cityNodes;
-      this.districtNodes = lists.districtNodes;
-      this.streetNodes = lists.streetNodes;
+      await this.areas.load(`${backendOrigin()}/area.json`);
     } catch {
-      // the lists keep what they had; the client has already shown a transport failure
+      // the lists keep what they had; a transport failure has been shown as the client shows it
     }
   }
 

@@ -4,21 +4,13 @@
  * side. Only the rows in view are mounted, so the street lists of the full file stay smooth.
  */
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
-import type { AreaNode } from "../../app/AppController";
+import type { AreaNode } from "../../app/models/AreaNode";
 import { screenHeight, screenWidth, unitText, unitWidth } from "../../app/screen";
 import { ThemeColors } from "../../app/theme/palette";
 import { showAppBottomSheet } from "../../ui/dialogs";
-import {
-  areaLevelLists,
-  type FirstLetters,
-  groupByInitial,
-  type InitialGroups,
-  loadedPinyin,
-  loadPinyin,
-  OTHER_INITIAL,
-} from "./areaIndex";
+import { gridRows, WindowedList, type WindowedListHandle, type WindowedRow } from "../../ui/WindowedList";
+import { type AreaLookup, appAreas, groupByInitial, type InitialGroups } from "./areaIndex";
 import { AreaPickerModel, type HotCity, hotCities } from "./areaPickerModel";
-import { WindowedList, type WindowedListHandle, type WindowedRow } from "./WindowedList";
 
 const PRIMARY = ThemeColors.primary;
 const TEXT = ThemeColors.text;
@@ -34,45 +26,33 @@ export interface AreaPickerProps {
   onResult: AreaPicked;
   /** Used until the list is measured. */
   initialListHeight?: number;
+  /** The areas; those of the app controller when left out. */
+  areas?: AreaLookup;
 }
 
-/** The converter state: loading, loaded, or failed (then the areas are listed ungrouped). */
-function usePinyin(): FirstLetters | "loading" | "failed" {
-  const [letters, setLetters] = useState<FirstLetters | "loading" | "failed">(
-    () => loadedPinyin() ?? "loading",
-  );
+export function AreaPicker({ levels, values, onResult, initialListHeight, areas: given }: AreaPickerProps) {
+  const [areas] = useState(() => given ?? appAreas());
+  const [model] = useState(() => new AreaPickerModel(levels, areas, values));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const list = useRef<WindowedListHandle>(null);
+  const nodes = model.levelNodes;
+  const tabIndex = model.tabIndex;
+  const parent = model.parent;
+
+  // a street list comes from the area worker when first shown
   useEffect(() => {
-    if (letters !== "loading") return;
+    if (nodes) return;
     let alive = true;
-    loadPinyin().then(
-      (fn) => alive && setLetters(() => fn),
-      () => alive && setLetters("failed"),
-    );
+    void areas.fetchChildren(tabIndex, parent).then(() => alive && rebuild());
     return () => {
       alive = false;
     };
-  }, [letters]);
-  return letters;
-}
+  }, [areas, nodes, tabIndex, parent]);
 
-export function AreaPicker({ levels, values, onResult, initialListHeight }: AreaPickerProps) {
-  const [model] = useState(() => new AreaPickerModel(levels, areaLevelLists(), values));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const list = useRef<WindowedListHandle>(null);
-  const letters = usePinyin();
-  const nodes = model.levelNodes;
-  const tabIndex = model.tabIndex;
-
-  const grouping: InitialGroups | null = useMemo(() => {
-    if (letters === "loading") return null;
-    if (letters === "failed") {
-      return {
-        initials: nodes.length ? [OTHER_INITIAL] : [],
-        groups: new Map([[OTHER_INITIAL, [...nodes]]]),
-      };
-    }
-    return groupByInitial(nodes, letters);
-  }, [nodes, letters]);
+  const grouping: InitialGroups | null = useMemo(
+    () => (nodes ? groupByInitial(nodes, (node) => areas.initialOf(node)) : null),
+    [areas, nodes],
+  );
 
   const chooseNode = (node: AreaNode) => {
     const outcome = model.selectNode(node);
@@ -211,42 +191,32 @@ function buildRows(
     // four columns, each cell 2.25 times as wide as high
     const cellWidth = (screenWidth() - unitWidth(32) - unitWidth(60)) / 4;
     const cellHeight = cellWidth / 2.25 + unitWidth(16);
-    for (let r = 0; r * 4 < hotCities.length; r++) {
-      const cities = hotCities.slice(r * 4, r * 4 + 4);
-      rows.push({
-        key: `hot-${r}`,
+    rows.push(
+      ...gridRows(hotCities, {
+        columns: 4,
+        keyPrefix: "hot",
         height: cellHeight,
-        render: () => (
-          <div
+        gap: unitWidth(16),
+        style: { padding: `${unitWidth(8)}px ${unitWidth(76)}px ${unitWidth(8)}px ${unitWidth(16)}px` },
+        renderItem: (city) => (
+          <button
+            key={city.value}
+            type="button"
+            onClick={() => chooseHotCity(city)}
             style={{
-              display: "grid",
-              gridTemplateColumns: "repeat(4, 1fr)",
-              gap: unitWidth(16),
-              padding: `${unitWidth(8)}px ${unitWidth(76)}px ${unitWidth(8)}px ${unitWidth(16)}px`,
-              height: "100%",
+              border: 0,
+              borderRadius: unitWidth(8),
+              background: ThemeColors.background,
+              color: TEXT,
+              fontSize: unitText(26),
+              padding: 0,
             }}
           >
-            {cities.map((city) => (
-              <button
-                key={city.value}
-                type="button"
-                onClick={() => chooseHotCity(city)}
-                style={{
-                  border: 0,
-                  borderRadius: unitWidth(8),
-                  background: ThemeColors.background,
-                  color: TEXT,
-                  fontSize: unitText(26),
-                  padding: 0,
-                }}
-              >
-                {city.label}
-              </button>
-            ))}
-          </div>
+            {city.label}
+          </button>
         ),
-      });
-    }
+      }),
+    );
   }
   if (!grouping) {
     rows.push({
@@ -307,8 +277,8 @@ export async function showAreaPicker(
   levels: number,
   onPicked: AreaPicked,
 ): Promise<void> {
-  // start fetching the converter while the sheet slides in
-  void loadPinyin().catch(() => undefined);
+  // a given street is looked up in the area worker before the picker starts on it
+  await appAreas().preparePath(values);
   const height = screenHeight() * 0.8;
   await showAppBottomSheet<void>(
     (close) => (

@@ -3,12 +3,12 @@
  * area picker when tapped, or when its owner asks through an `AreaFieldHandle`.
  */
 import { type CSSProperties, useEffect, useState } from "react";
-import type { AreaNode } from "../../app/AppController";
+import type { AreaNode } from "../../app/models/AreaNode";
 import { unitText, unitWidth } from "../../app/screen";
 import { ThemeColors } from "../../app/theme/palette";
 import { Glyphs, Icon } from "../../ui/icons";
 import { showAreaPicker } from "./AreaPicker";
-import { areaLevelLists, levelIndex, loadPinyin } from "./areaIndex";
+import { type AreaLookup, appAreas } from "./areaIndex";
 
 export type AreaChange = (values: string[] | null, nodes: AreaNode[]) => void;
 
@@ -41,17 +41,19 @@ export interface AreaSelectFieldProps {
   style?: CSSProperties;
 }
 
-/** The display of given ids: none for no ids, "" when any id is unknown, else the joined names. */
+/**
+ * The display of given ids: none for no ids, "" when any id is unknown, else the joined names. A
+ * street is known only once its list has been fetched (`AreaLookup.preparePath`).
+ */
 export function resolveAreaText(
   values: readonly string[] | null | undefined,
   separator: string,
-  lists: readonly (readonly AreaNode[])[] = areaLevelLists(),
+  areas: AreaLookup = appAreas(),
 ): string | null {
   if (!values) return null;
   const labels: string[] = [];
   for (let i = 0; i < values.length; i++) {
-    const list = lists[i];
-    const node = list ? levelIndex(list, i).find(values[i]) : undefined;
+    const node = areas.find(i, values[i]);
     if (!node) return "";
     labels.push(node.label);
   }
@@ -85,9 +87,18 @@ export function AreaSelectField({
     return () => handle.attach(null);
   });
 
+  // a street of the given ids is known once its list has come from the area worker
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the display is resolved when the field starts
   useEffect(() => {
-    // the picker groups by pinyin: fetch the converter before the first tap
-    void loadPinyin().catch(() => undefined);
+    if (display !== "" || !values) return;
+    let alive = true;
+    const areas = appAreas();
+    void areas.preparePath(values).then(() => {
+      if (alive) setDisplay((shown) => (shown === "" ? resolveAreaText(values, separator, areas) : shown));
+    });
+    return () => {
+      alive = false;
+    };
   }, []);
 
   const showHint = display === null;

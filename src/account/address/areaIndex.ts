@@ -1,114 +1,33 @@
 /**
- * Fast lookups over the area lists of `AppController`: each level list is indexed once (children
- * by parent id, first node by id), and every label's pinyin initial is computed once and cached.
- * The full area file holds some 45,000 records, so nothing here scans a whole list per build.
+ * What the area picker and field read of the app's areas: the lookups of `AppController.areas`
+ * (held lists, a district's streets once fetched, each node's pinyin initial) and the grouping of
+ * a list by initial. The file is parsed and indexed off the main thread; nothing here scans it.
  */
-
-import type { AreaNode } from "../../app/AppController";
 import { AppController } from "../../app/AppController";
+import type { AreaLists } from "../../app/areas/AreaLists";
+import { OTHER_INITIAL } from "../../app/areas/areaIndexing";
 import { registry } from "../../app/base/Controller";
+import type { AreaNode } from "../../app/models/AreaNode";
 
-/** The four level lists in level order (province, city, district, street); empty before the load. */
-export function areaLevelLists(): readonly (readonly AreaNode[])[] {
-  const app = registry.find(AppController);
-  if (!app) return [[], [], [], []];
-  return [app.provinceNodes, app.cityNodes, app.districtNodes, app.streetNodes];
-}
+export { OTHER_INITIAL } from "../../app/areas/areaIndexing";
 
-/** One level list indexed by parent id and by id. */
-export class AreaLevelIndex {
-  private readonly byParent = new Map<string, AreaNode[]>();
-  private readonly byValue = new Map<string, AreaNode>();
-
-  constructor(
-    readonly nodes: readonly AreaNode[],
-    readonly levelType: number,
-  ) {
-    for (const node of nodes) {
-      if (!this.byValue.has(node.value)) this.byValue.set(node.value, node);
-      if (node.levelType !== levelType) continue;
-      const parent = node.parentId ?? "";
-      let children = this.byParent.get(parent);
-      if (!children) {
-        children = [];
-        this.byParent.set(parent, children);
-      }
-      children.push(node);
-    }
-  }
-
-  /** The nodes of this level under `parentId`, in list order (the same array on every call). */
-  children(parentId: string): readonly AreaNode[] {
-    return this.byParent.get(parentId) ?? EMPTY;
-  }
-
-  /** The first node whose value is `value`. */
-  find(value: string): AreaNode | undefined {
-    return this.byValue.get(value);
-  }
-}
+/** The lookups the picker and the field use. */
+export type AreaLookup = Pick<AreaLists, "children" | "find" | "initialOf" | "fetchChildren" | "preparePath">;
 
 const EMPTY: readonly AreaNode[] = Object.freeze([]);
-const indexes = new WeakMap<readonly AreaNode[], AreaLevelIndex>();
 
-/** The index of a level list, built on first use and kept while the list lives. */
-export function levelIndex(list: readonly AreaNode[], levelType: number): AreaLevelIndex {
-  let index = indexes.get(list);
-  if (!index || index.levelType !== levelType) {
-    index = new AreaLevelIndex(list, levelType);
-    indexes.set(list, index);
-  }
-  return index;
-}
+/** The lookups before any area is known: every list empty. */
+export const NO_AREAS: AreaLookup = {
+  children: () => EMPTY,
+  find: () => undefined,
+  initialOf: () => OTHER_INITIAL,
+  fetchChildren: async () => EMPTY,
+  preparePath: async () => {},
+};
 
-/** Turns a Chinese name into the pinyin first letters of its words. */
-export type FirstLetters = (label: string) => string[];
-
-let converter: FirstLetters | null = null;
-let loading: Promise<FirstLetters> | null = null;
-
-/**
- * Loads the pinyin converter on demand (it is large and never part of the first bundle). The
- * whole label is converted so that words pick their reading: 重庆 is "chong qing", not "zhong".
- */
-export function loadPinyin(): Promise<FirstLetters> {
-  if (converter) return Promise.resolve(converter);
-  if (!loading) {
-    loading = import("pinyin-pro").then(
-      (m) => {
-        converter = (label) => m.pinyin(label, { pattern: "first", toneType: "none", type: "array" });
-        return converter;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-  }
-  return loading;
-}
-
-/** The converter when it is loaded, else null. */
-export function loadedPinyin(): FirstLetters | null {
-  return converter;
-}
-
-/** The group of names whose first character gives no letter (an empty name, a digit). */
-export const OTHER_INITIAL = "#";
-
-const initialCache = new Map<string, string>();
-
-/** The upper-case pinyin initial of a name's first word, cached by name. */
-export function initialOf(label: string, letters: FirstLetters): string {
-  const cached = initialCache.get(label);
-  if (cached !== undefined) return cached;
-  let initial = OTHER_INITIAL;
-  if (label !== "") {
-    const first = (letters(label)[0] ?? "").charAt(0).toUpperCase();
-    if (first >= "A" && first <= "Z") initial = first;
-  }
-  initialCache.set(label, initial);
-  return initial;
+/** The areas of the registered `AppController`; empty lists when there is none. */
+export function appAreas(): AreaLookup {
+  return registry.find(AppController)?.areas ?? NO_AREAS;
 }
 
 export interface InitialGroups {
@@ -120,13 +39,16 @@ export interface InitialGroups {
 
 const groupCache = new WeakMap<readonly AreaNode[], InitialGroups>();
 
-/** Groups nodes by initial; cached for the arrays that `AreaLevelIndex.children` hands out. */
-export function groupByInitial(nodes: readonly AreaNode[], letters: FirstLetters): InitialGroups {
+/** Groups nodes by initial; cached for the arrays that the area lookups hand out. */
+export function groupByInitial(
+  nodes: readonly AreaNode[],
+  initialOf: (node: AreaNode) => string,
+): InitialGroups {
   const cached = groupCache.get(nodes);
   if (cached) return cached;
   const groups = new Map<string, AreaNode[]>();
   for (const node of nodes) {
-    const initial = initialOf(node.label, letters);
+    const initial = initialOf(node);
     let group = groups.get(initial);
     if (!group) {
       group = [];

@@ -1,106 +1,96 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppController, type AreaNode } from "../../app/AppController";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AreaLists } from "../../app/areas/AreaLists";
+import { areaListsOf, areaRecord as r, registerAreasForTest } from "../../app/areas/testing";
 import { registry } from "../../app/base/Controller";
+import type { AreaNode } from "../../app/models/AreaNode";
 import { NavigatorView } from "../../app/navigation/NavigatorView";
 import { navigator } from "../../app/navigation/navigator";
 import { showAreaPicker } from "./AreaPicker";
 import { AreaSelectField } from "./AreaSelectField";
-import { groupByInitial, loadPinyin } from "./areaIndex";
+import { groupByInitial, NO_AREAS } from "./areaIndex";
 import { AreaPickerModel, hotCities } from "./areaPickerModel";
 
-const node = (label: string, value: string, parentId: string, levelType: number): AreaNode => ({
-  label,
-  value,
-  parentId,
-  levelType,
+const FILE = [
+  r("北京", "11", "0", 0),
+  r("天津", "12", "0", 0),
+  r("上海", "31", "0", 0),
+  r("湖南省", "43", "0", 0),
+  r("广东省", "44", "0", 0),
+  r("重庆", "50", "0", 0),
+  r("北京", "1101", "11", 1),
+  r("长沙市", "4301", "43", 1),
+  r("广州市", "4401", "44", 1),
+  r("深圳市", "4403", "44", 1),
+  r("重庆", "5001", "50", 1),
+  r("东城区", "110101", "1101", 2),
+  r("西城区", "110102", "1101", 2),
+  r("罗湖区", "440303", "4403", 2),
+  r("福田区", "440304", "4403", 2),
+  r("东华门街道", "110101001", "110101", 3),
+  r("景山街道", "110101002", "110101", 3),
+];
+
+let areas: AreaLists;
+beforeAll(async () => {
+  areas = await areaListsOf(FILE);
 });
 
-function fixtureLists(): AreaNode[][] {
-  return [
-    [
-      node("北京", "11", "0", 0),
-      node("天津", "12", "0", 0),
-      node("上海", "31", "0", 0),
-      node("湖南省", "43", "0", 0),
-      node("广东省", "44", "0", 0),
-      node("重庆", "50", "0", 0),
-    ],
-    [
-      node("北京", "1101", "11", 1),
-      node("长沙市", "4301", "43", 1),
-      node("广州市", "4401", "44", 1),
-      node("深圳市", "4403", "44", 1),
-      node("重庆", "5001", "50", 1),
-    ],
-    [
-      node("东城区", "110101", "1101", 2),
-      node("西城区", "110102", "1101", 2),
-      node("罗湖区", "440303", "4403", 2),
-      node("福田区", "440304", "4403", 2),
-    ],
-    [node("东华门街道", "110101001", "110101", 3), node("景山街道", "110101002", "110101", 3)],
-  ];
-}
-
-const EMPTY_LISTS: AreaNode[][] = [[], [], [], []];
-
-/** Registers the app controller holding `lists` (its start-up is not run). */
-function registerAreas(lists: AreaNode[][]): void {
-  registry.reset();
-  const app = new AppController();
-  app.onFirstFrame = () => {};
-  [app.provinceNodes, app.cityNodes, app.districtNodes, app.streetNodes] = lists;
-  registry.put(app, "", AppController);
-}
+/** The listed nodes (failing while they are being fetched). */
+const listed = (m: AreaPickerModel) => m.levelNodes ?? expect.fail("the list is still being fetched");
 
 const labels = (nodes: readonly AreaNode[]) => nodes.map((n) => n.label);
 
 describe("area picker choosing", () => {
   it("opens on provinces with a single pending tab when nothing is given", () => {
-    const m = new AreaPickerModel(3, fixtureLists(), null);
+    const m = new AreaPickerModel(3, areas, null);
     expect(labels(m.tabNodes)).toEqual(["请选择"]);
     expect(m.tabIndex).toBe(0);
-    expect(labels(m.levelNodes)).toEqual(["北京", "天津", "上海", "湖南省", "广东省", "重庆"]);
+    expect(labels(listed(m))).toEqual(["北京", "天津", "上海", "湖南省", "广东省", "重庆"]);
   });
 
-  it("opens a complete path on its last level, the node marked and no pending tab", () => {
-    const m = new AreaPickerModel(3, fixtureLists(), ["11", "1101", "110101", "110101002"]);
+  it("opens a complete path on its last level, the node marked and no pending tab", async () => {
+    const path = ["11", "1101", "110101", "110101002"];
+    // the street comes from the worker's index first
+    await areas.preparePath(path);
+    const m = new AreaPickerModel(3, areas, path);
     expect(labels(m.tabNodes)).toEqual(["北京", "北京", "东城区", "景山街道"]);
     expect(m.tabIndex).toBe(3);
-    expect(labels(m.levelNodes)).toEqual(["东华门街道", "景山街道"]);
-    expect(m.isSelected(m.levelNodes[1])).toBe(true);
+    expect(labels(listed(m))).toEqual(["东华门街道", "景山街道"]);
+    expect(m.isSelected(listed(m)[1])).toBe(true);
   });
 
   it("starts afresh when a given id is unknown", () => {
-    const m = new AreaPickerModel(3, fixtureLists(), ["11", "9999"]);
+    const m = new AreaPickerModel(3, areas, ["11", "9999"]);
     expect(m.selection).toEqual([]);
     expect(m.tabIndex).toBe(0);
     expect(m.parent).toBe("0");
   });
 
-  it("re-choosing a city drops the district and street and waits for a new district", () => {
-    const m = new AreaPickerModel(3, fixtureLists(), ["11", "1101", "110101", "110101001"]);
+  it("re-choosing a city drops the district and street and waits for a new district", async () => {
+    const path = ["11", "1101", "110101", "110101001"];
+    await areas.preparePath(path);
+    const m = new AreaPickerModel(3, areas, path);
     m.selectTab(m.tabNodes[1]);
-    expect(labels(m.levelNodes)).toEqual(["北京"]);
-    const outcome = m.selectNode(m.levelNodes[0]);
+    expect(labels(listed(m))).toEqual(["北京"]);
+    const outcome = m.selectNode(listed(m)[0]);
     expect(outcome).toEqual({ jumpToTop: true, complete: false });
     expect(labels(m.tabNodes)).toEqual(["北京", "北京", "请选择"]);
     expect(m.tabIndex).toBe(2);
-    expect(labels(m.levelNodes)).toEqual(["东城区", "西城区"]);
+    expect(labels(listed(m))).toEqual(["东城区", "西城区"]);
   });
 
   it("a hot city chooses its province and city and lists its districts", () => {
-    const m = new AreaPickerModel(2, fixtureLists(), null);
+    const m = new AreaPickerModel(2, areas, null);
     const shenzhen = hotCities.find((c) => c.label === "深圳")!;
     expect(m.selectHotCity(shenzhen)).toBe(true);
     expect(m.values).toEqual(["44", "4403"]);
     expect(m.tabIndex).toBe(2);
-    expect(labels(m.levelNodes)).toEqual(["罗湖区", "福田区"]);
+    expect(labels(listed(m))).toEqual(["罗湖区", "福田区"]);
   });
 
   it("a hot city before the area file is loaded changes nothing", () => {
-    const m = new AreaPickerModel(2, EMPTY_LISTS, null);
+    const m = new AreaPickerModel(2, NO_AREAS, null);
     expect(m.selectHotCity(hotCities[0])).toBe(false);
     expect(m.selection).toEqual([]);
     expect(m.tabIndex).toBe(0);
@@ -109,21 +99,18 @@ describe("area picker choosing", () => {
 });
 
 describe("pinyin initials", () => {
-  it("groups by the first word's reading and sorts the initials", async () => {
-    const letters = await loadPinyin();
-    const lists = fixtureLists();
-    const byInitial = groupByInitial(lists[0], letters);
-    expect(byInitial.initials).toEqual(["B", "C", "G", "H", "S", "T"]);
+  it("groups a list by the first word's reading and sorts the initials", () => {
+    const initialOf = (n: AreaNode) => areas.initialOf(n);
+    expect(groupByInitial(areas.levels[0], initialOf).initials).toEqual(["B", "C", "G", "H", "S", "T"]);
     // 重 reads chong and 长 chang in these names
-    expect(labels(groupByInitial(lists[1], letters).groups.get("C") ?? [])).toEqual(["长沙市", "重庆"]);
-    const three = [node("北京", "11", "0", 0), node("天津", "12", "0", 0), node("上海", "31", "0", 0)];
-    expect(groupByInitial(three, letters).initials).toEqual(["B", "S", "T"]);
+    const cities = groupByInitial(areas.levels[1], initialOf);
+    expect(labels(cities.groups.get("C") ?? [])).toEqual(["长沙市", "重庆"]);
   });
 });
 
 describe("area picker sheet and field", () => {
   beforeEach(async () => {
-    registerAreas(fixtureLists());
+    await registerAreasForTest(FILE);
     navigator.reset();
     navigator.setRoutes([{ name: "/zqv/test", load: async () => () => <div>页面</div> }]);
     void navigator.replaceAll("/zqv/test");
@@ -131,7 +118,6 @@ describe("area picker sheet and field", () => {
       render(<NavigatorView />);
     });
     await screen.findByText("页面");
-    await loadPinyin();
   });
 
   afterEach(() => {
@@ -140,9 +126,11 @@ describe("area picker sheet and field", () => {
   });
 
   const sheet = () => within(screen.getByTestId("area-picker"));
-  /** Taps the area's row (a hot city of the same name comes first). */
-  const tap = (text: string) =>
-    act(() => fireEvent.click(sheet().getAllByRole("button", { name: text }).at(-1)!));
+  /** Taps the area's row once it is listed (a hot city of the same name comes first). */
+  const tap = async (text: string) => {
+    const rows = await sheet().findAllByRole("button", { name: text });
+    act(() => fireEvent.click(rows.at(-1)!));
+  };
   const tabs = () =>
     sheet()
       .getAllByRole("tab")
@@ -161,7 +149,7 @@ describe("area picker sheet and field", () => {
     });
     expect(await screen.findByText("热门城市")).toBeInTheDocument();
     expect(tabs()).toEqual(["请选择"]);
-    for (const label of path) tap(label);
+    for (const label of path) await tap(label);
     await act(async () => {});
     expect(picked).toHaveBeenCalledTimes(1);
     expect(picked.mock.calls[0][0]).toEqual(ids);
@@ -187,7 +175,7 @@ describe("area picker sheet and field", () => {
     expect(screen.queryByLabelText("清除")).not.toBeInTheDocument();
     act(() => fireEvent.click(screen.getByText("请选择省市区")));
     await screen.findByText("热门城市");
-    for (const label of ["广东省", "深圳市", "福田区"]) tap(label);
+    for (const label of ["广东省", "深圳市", "福田区"]) await tap(label);
     expect(await screen.findByText("广东省/深圳市/福田区")).toBeInTheDocument();
     expect(changed).toHaveBeenLastCalledWith(["44", "4403", "440304"], expect.any(Array));
     act(() => fireEvent.click(screen.getByLabelText("清除")));
@@ -195,9 +183,12 @@ describe("area picker sheet and field", () => {
     expect(screen.getByText("请选择省市区")).toBeInTheDocument();
   });
 
-  it("a field of given ids shows their names, or an empty text when one is unknown", () => {
+  it("a field of given ids shows their names, or an empty text when one is unknown", async () => {
     const { rerender } = render(<AreaSelectField values={["11", "1101", "110102"]} levels={2} />);
     expect(screen.getByText("北京/北京/西城区")).toBeInTheDocument();
+    // a street's name comes once its district's streets have been fetched
+    rerender(<AreaSelectField key="street" values={["11", "1101", "110101", "110101002"]} levels={3} />);
+    expect(await screen.findByText("北京/北京/东城区/景山街道")).toBeInTheDocument();
     rerender(<AreaSelectField key="other" values={["11", "0000"]} hint="提示" levels={2} />);
     expect(screen.queryByText("提示")).not.toBeInTheDocument();
     expect(screen.queryByLabelText("清除")).not.toBeInTheDocument();

@@ -2,8 +2,8 @@
  * The area picker's choosing logic, apart from its view: the tab shown, the parent whose children
  * are listed, and the chosen path (one node per level).
  */
-import type { AreaNode } from "../../app/AppController";
-import { levelIndex } from "./areaIndex";
+import type { AreaNode } from "../../app/models/AreaNode";
+import type { AreaLookup } from "./areaIndex";
 
 /** A hot city: a shortcut to a city's districts. */
 export interface HotCity {
@@ -56,15 +56,14 @@ export class AreaPickerModel {
   constructor(
     /** The levelType at which a choice is complete (3: to the street; 2: to the district). */
     readonly levels: number,
-    /** The four level lists, province first. */
-    readonly lists: readonly (readonly AreaNode[])[],
+    /** The areas; a street given in `values` must have been prepared (`preparePath`). */
+    readonly areas: AreaLookup,
     values?: readonly string[] | null,
   ) {
     if (!values) return;
     const found: AreaNode[] = [];
     for (let i = 0; i < values.length; i++) {
-      const list = lists[i];
-      const node = list ? levelIndex(list, i).find(values[i]) : undefined;
+      const node = areas.find(i, values[i]);
       if (!node) return;
       found.push(node);
     }
@@ -93,11 +92,12 @@ export class AreaPickerModel {
     return node.levelType === this.tabIndex;
   }
 
-  /** The nodes listed: the level of the tab, under the current parent, in list order. */
-  get levelNodes(): readonly AreaNode[] {
-    const list = this.lists[this.tabIndex];
-    if (!list) return [];
-    return levelIndex(list, this.tabIndex).children(this.parent);
+  /**
+   * The nodes listed: the level of the tab, under the current parent, in list order; undefined
+   * while that list is being fetched (`areas.fetchChildren`).
+   */
+  get levelNodes(): readonly AreaNode[] | undefined {
+    return this.areas.children(this.tabIndex, this.parent);
   }
 
   isSelected(node: AreaNode): boolean {
@@ -122,8 +122,8 @@ export class AreaPickerModel {
    * loaded (or when it lacks the city) nothing changes and false is given.
    */
   selectHotCity(city: HotCity): boolean {
-    const province = this.lists[0] ? levelIndex(this.lists[0], 0).find(city.parentId) : undefined;
-    const node = this.lists[1] ? levelIndex(this.lists[1], 1).find(city.value) : undefined;
+    const province = this.areas.find(0, city.parentId);
+    const node = this.areas.find(1, city.value);
     if (!province || !node) return false;
     this.selection = [province, node];
     this.tabIndex = city.levelType + 1;

@@ -1,4 +1,4 @@
-import { Component, type ReactNode, Suspense, use, useCallback, useEffect, useState } from "react";
+import { Component, memo, type ReactNode, Suspense, use, useCallback, useEffect, useState } from "react";
 import { navigator, type PageView, type RouteEntry, type RouteRecord } from "./navigator";
 import { RouteContext, useRouteStack } from "./RouteContext";
 import { loadAgain } from "./retryImport";
@@ -84,19 +84,38 @@ class RouteLoadBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-function PageLayer({
+/**
+ * A layer's page. Memoised on its route, so that the layer's own redraws (hidden, entered) and a
+ * page or popup opening or closing above it never redraw the page: a page redraws only through its
+ * own state (its controllers' updates).
+ */
+const LayerBody = memo(function LayerBody({ route }: { route: RouteRecord }) {
+  return (
+    <RouteContext.Provider value={route}>
+      <RouteLoadBoundary>
+        <Suspense fallback={<div className="route-loading" />}>
+          <RouteBody route={route} />
+        </Suspense>
+      </RouteLoadBoundary>
+    </RouteContext.Provider>
+  );
+});
+
+const PageLayer = memo(function PageLayer({
   route,
   hidden,
+  entered,
   onEntered,
 }: {
   route: RouteRecord;
   hidden: boolean;
-  onEntered: () => void;
+  entered: boolean;
+  onEntered: (key: number) => void;
 }) {
   const animated = route.transition !== "none";
   useEffect(() => {
-    if (!animated) onEntered();
-  }, [animated, onEntered]);
+    if (!animated && !entered) onEntered(route.key);
+  }, [animated, entered, onEntered, route.key]);
   return (
     <div
       className={`route-layer route-page${animated ? ` route-enter-${route.transition}` : ""}`}
@@ -104,21 +123,20 @@ function PageLayer({
       style={hidden ? { visibility: "hidden" } : undefined}
       aria-hidden={hidden || undefined}
       onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget) onEntered();
+        if (e.target === e.currentTarget && !entered) onEntered(route.key);
       }}
     >
-      <RouteContext.Provider value={route}>
-        <RouteLoadBoundary>
-          <Suspense fallback={<div className="route-loading" />}>
-            <RouteBody route={route} />
-          </Suspense>
-        </RouteLoadBoundary>
-      </RouteContext.Provider>
+      <LayerBody route={route} />
     </div>
   );
-}
+});
 
-function PopupLayer({ route }: { route: RouteRecord }) {
+/** A popup's content: like a page, redrawn only through its own state. */
+const PopupBody = memo(function PopupBody({ route }: { route: RouteRecord }) {
+  return <RouteContext.Provider value={route}>{route.popup!.render()}</RouteContext.Provider>;
+});
+
+const PopupLayer = memo(function PopupLayer({ route }: { route: RouteRecord }) {
   const popup = route.popup!;
   return (
     <div
@@ -129,10 +147,10 @@ function PopupLayer({ route }: { route: RouteRecord }) {
         if (e.target === e.currentTarget && popup.dismissible) navigator.close(route);
       }}
     >
-      <RouteContext.Provider value={route}>{popup.render()}</RouteContext.Provider>
+      <PopupBody route={route} />
     </div>
   );
-}
+});
 
 /** Renders the navigator's stack: every page stays mounted, only the top ones are visible. */
 export function NavigatorView() {
@@ -170,7 +188,8 @@ export function NavigatorView() {
             key={route.key}
             route={route}
             hidden={i < visibleFrom}
-            onEntered={entered.has(route.key) ? noop : () => markEntered(route.key)}
+            entered={entered.has(route.key)}
+            onEntered={markEntered}
           />
         ) : (
           <PopupLayer key={route.key} route={route} />
@@ -179,5 +198,3 @@ export function NavigatorView() {
     </div>
   );
 }
-
-function noop() {}

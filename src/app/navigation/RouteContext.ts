@@ -28,6 +28,10 @@ export function useRouteStack(): readonly RouteRecord[] {
 /** Whether the calling view's route is the top route (not covered by a page or popup). */
 export function useIsTopRoute(): boolean {
   const route = useContext(RouteContext);
-  const stack = useRouteStack();
-  return route !== null && stack[stack.length - 1] === route;
+  // the caller rebuilds only when the answer changes, not at every change of the stack
+  return useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => route !== null && navigator.routes[navigator.routes.length - 1] === route,
+    () => route !== null && navigator.routes[navigator.routes.length - 1] === route,
+  );
 }

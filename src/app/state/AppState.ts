@@ -4,19 +4,20 @@
  * credit and wallet balances.
  */
 
-import { clearLogin } from "../../account/session";
 import {
   CategoryApi,
   type LoadCategoriesOptions,
   loadCategories,
 } from "../../storefront/category/categoryApi";
 import { loadHomeConfig } from "../../storefront/home/homeApi";
-import { HomeApi } from "../AppController";
+import { removeStored } from "../../vorena_common";
+import { HomeApi } from "../HomeApi";
 import type { CategoryEntry, CustomCategory } from "../models/catalogue";
 import { PayMethod } from "../models/enums";
 import type { LoginInfo } from "../models/LoginInfo";
+import { CartStore } from "./CartStore";
 import { type AccountBalance, CheckoutApi } from "./checkoutApi";
-import { isLoggedIn, readLoginInfo } from "./loginState";
+import { ACCESS_TOKEN_KEY, isLoggedIn, readLoginInfo, USER_INFO_KEY } from "./loginState";
 
 export { CategoryApi } from "../../storefront/category/categoryApi";
 export {
@@ -40,6 +41,25 @@ export interface PaymentOption {
 /** The payment options before the scheme is known, and again after a sign-out. */
 export function defaultPayOptions(): PaymentOption[] {
   return [{ label: "在线付款", value: PayMethod.online.value, disabled: false }];
+}
+
+/** What the sign-out clean-up needs of the app state. */
+export type SessionAppState = Pick<AppState, "loadHomeConfig" | "loadCategories">;
+
+/**
+ * The clean-up of a sign-out, in order: empties the cart (its views are told at once), removes
+ * "user_info" and then "Access_token" (each awaited; a failure stops here), then starts the reloads
+ * of the home configuration and the categories for a signed-out user without waiting for them.
+ */
+export async function clearLogin(
+  appState: SessionAppState,
+  cart: CartStore = CartStore.instance,
+): Promise<void> {
+  cart.clear();
+  await removeStored(USER_INFO_KEY);
+  await removeStored(ACCESS_TOKEN_KEY);
+  appState.loadHomeConfig().catch(() => undefined);
+  appState.loadCategories().catch(() => undefined);
 }
 
 export class AppState {
@@ -143,7 +163,7 @@ export class AppState {
     return loadCategories(this, options);
   }
 
-  /** Clears the sign-in: the payment options and balances, the cart, then "user_info" and "Access_token" (see `clearLogin`). */
+  /** Clears the sign-in: the payment options and balances, the cart, then "user_info" and "Access_token" (see `clearLogin` above). */
   clearLogin(): Promise<void> {
     // the next user must not see this one's payment methods and balances
     this.resetPayments();

@@ -13,8 +13,9 @@ import {
   ProductApi,
   type ProductDetail,
 } from "./productDetail";
-import { type SkuSheetData, type SkuSheetKind, showSkuSheet } from "./SkuSheet";
+import { showSkuSheet } from "./SkuSheet";
 import { sameIds } from "./skuRules";
+import type { SkuSheetData, SkuSheetKind } from "./skuSheetTypes";
 
 /** Moves a banner carousel; a move asked before the carousel is shown happens when it appears. */
 export class CarouselController {

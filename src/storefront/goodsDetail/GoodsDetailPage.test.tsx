@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppController, type AreaNode } from "../../app/AppController";
+import { areaRecord as r, registerAreasForTest } from "../../app/areas/testing";
 import { registry } from "../../app/base/Controller";
 import { EventBus, MainTabSwitchEvent } from "../../app/EventBus";
 import { NavigatorView } from "../../app/navigation/NavigatorView";
@@ -20,23 +20,12 @@ vi.mock("../../app/state/loginState", async (importOriginal) => ({
   isLoggedIn: () => true,
 }));
 
-const area = (label: string, value: string, parentId: string, levelType: number): AreaNode => ({
-  label,
-  value,
-  parentId,
-  levelType,
-});
-
-function registerAreas(): void {
-  registry.reset();
-  const app = new AppController();
-  app.onFirstFrame = () => {};
-  app.provinceNodes = [area("北京", "11", "0", 0)];
-  app.cityNodes = [area("北京", "1101", "11", 1)];
-  app.districtNodes = [area("东城区", "110101", "1101", 2), area("西城区", "110102", "1101", 2)];
-  app.streetNodes = [];
-  registry.put(app, "", AppController);
-}
+const AREAS = [
+  r("北京", "11", "0", 0),
+  r("北京", "1101", "11", 1),
+  r("东城区", "110101", "1101", 2),
+  r("西城区", "110102", "1101", 2),
+];
 
 /** Delivered only to 东城区; the second SKU is the selected one. */
 const detailJson = {
@@ -71,7 +60,7 @@ const calls = (path: string) => post.mock.calls.filter((c) => c[0] === path);
 
 beforeEach(async () => {
   ensureRunningEnvForTest();
-  registerAreas();
+  await registerAreasForTest(AREAS);
   post.mockReset();
   post.mockImplementation(async (path) => {
     if (path === "/api/zqv/mall/product/get-detail") return structuredClone(detailJson);

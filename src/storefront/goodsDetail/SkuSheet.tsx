@@ -18,8 +18,7 @@ import { PriceText } from "../../ui/display/PriceText";
 import { AppImage } from "../../ui/images";
 import { QuantityStepper } from "../../ui/QuantityStepper";
 import { TextController } from "../../ui/textController";
-import type { CarouselController } from "./GoodsDetailController";
-import { ON_SALE_STATUS, type ProductDetail, productStatusName } from "./productDetail";
+import { ON_SALE_STATUS, productStatusName } from "./productDetail";
 import {
   disabledExplanation,
   isConfirmDisabled,
@@ -28,27 +27,9 @@ import {
   skuMatching,
   stockWord,
 } from "./skuRules";
+import type { SkuChoice, SkuSheetData, SkuSheetKind } from "./skuSheetTypes";
 
-export type SkuSheetKind = "addCart" | "buy";
-
-/** What the opener hands to the sheet. */
-export interface SkuSheetData {
-  /** The delivery-region check for the opener's region. */
-  deliverable: boolean;
-  product: ProductDetail;
-  /** The quantity the sheet starts with. */
-  quantity: number;
-  /** The opener's current SKU. */
-  sku: Sku;
-  /** The opener's banner; a resolved choice moves it to that SKU's image. */
-  carousel: Pick<CarouselController, "moveTo">;
-}
-
-/** The sheet's result in buy mode. */
-export interface SkuChoice {
-  quantity: number;
-  sku: Sku;
-}
+export type { SkuChoice, SkuSheetData, SkuSheetKind } from "./skuSheetTypes";
 
 /** The one cart line handed to the confirm-order page for buying at once. */
 export function buyNowLine(choice: SkuChoice): CartItem {

@@ -13,7 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { AreaNode } from "../../app/AppController";
+import type { AreaNode } from "../../app/models/AreaNode";
 import type { LabelPosition } from "../../app/models/enums";
 import { unitWidth } from "../../app/screen";
 import { ClearableInput } from "../ClearableInput";

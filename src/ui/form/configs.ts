@@ -3,7 +3,7 @@
  * type, key, validator, presentation options); `DynamicForm` turns a list of them into rows.
  */
 import type { CSSProperties, ReactNode } from "react";
-import type { AreaNode } from "../../app/AppController";
+import type { AreaNode } from "../../app/models/AreaNode";
 import { unitText } from "../../app/screen";
 import type { KeyboardType, TextAlign } from "../ClearableInput";
 import type { Insets } from "../controls/RoundCheckBox";

@@ -1,0 +1,153 @@
+/**
+ * Where the main thread gets its areas from: the area worker, or (where a browser has no workers,
+ * and in tests) the same reading and indexing run in place. A failed load is reported the way the
+ * back-end client reports its own failures (its toast, its warning line), then passed on.
+ */
+import { HttpTransportError, ResponseHeaders, SocketError } from "../../platform/http";
+import { apiClient, hasApiClient, NETWORK_ERROR_PREFIX } from "../../vorena_common";
+import type { AreaNode } from "../models/AreaNode";
+import {
+  AreaFileIndex,
+  type FirstLetters,
+  heldLevels,
+  type InitialedNodes,
+  type LoadedAreas,
+} from "./areaIndexing";
+import { loadAreaFile } from "./areaLoad";
+import { type AreaAnswer, type AreaFailure, AreaLoadError, type AreaRequest } from "./areaProtocol";
+
+export interface AreaSource {
+  /** Fetches and indexes the file; gives the province, city and district lists with their initials. */
+  load(url: string): Promise<LoadedAreas>;
+  /** The nodes of a level under a parent, in file order, with their initials. */
+  children(level: number, parentId: string): Promise<InitialedNodes>;
+  /** The first node of a level with that id. */
+  find(level: number, value: string): Promise<AreaNode | undefined>;
+}
+
+/** Shows a load failure as the client shows a request's, and gives the error to pass on. */
+export function reportAreaFailure(failure: AreaFailure): Error {
+  let error: Error;
+  try {
+    if (failure.kind === "network") {
+      error = new HttpTransportError("connectionError", failure.message, new SocketError(failure.message));
+      if (hasApiClient()) apiClient().reportTransportError(error);
+    } else if (failure.kind === "answer") {
+      // an error status or envelope: the client's check shows its message and fails
+      if (hasApiClient()) {
+        apiClient().checkResponse({
+          status: failure.status,
+          statusText: failure.statusText,
+          headers: new ResponseHeaders(),
+          body: failure.body,
+        });
+      }
+      error = new TypeError("the area file is not a list");
+    } else {
+      error = new TypeError(failure.message);
+    }
+  } catch (thrown) {
+    error = thrown instanceof Error ? thrown : new Error(String(thrown));
+  }
+  console.warn(NETWORK_ERROR_PREFIX + String(error));
+  return error;
+}
+
+/** A request without its id (the id is the source's). */
+type AreaQuestion = AreaRequest extends infer R ? (R extends AreaRequest ? Omit<R, "id"> : never) : never;
+
+/** The worker's side, started at the first question. */
+export class WorkerAreaSource implements AreaSource {
+  private worker: Promise<Worker> | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, (answer: AreaAnswer) => void>();
+
+  private start(): Promise<Worker> {
+    this.worker ??= import("./areaWorker?worker").then(({ default: AreaWorker }) => {
+      const worker = new AreaWorker();
+      worker.onmessage = (event: MessageEvent<AreaAnswer>) => {
+        const settle = this.pending.get(event.data.id);
+        this.pending.delete(event.data.id);
+        settle?.(event.data);
+      };
+      // a worker that fails to start or dies answers every open question with its failure;
+      // the next question starts a new one
+      worker.onerror = (event) => {
+        event.preventDefault();
+        worker.terminate();
+        this.worker = null;
+        const failure: AreaFailure = { kind: "invalid", message: event.message || "the area worker failed" };
+        for (const [id, settle] of this.pending) settle({ id, ok: false, failure });
+        this.pending.clear();
+      };
+      return worker;
+    });
+    return this.worker;
+  }
+
+  private async ask<T>(request: AreaQuestion): Promise<T> {
+    const worker = await this.start();
+    const id = this.nextId++;
+    const answer = await new Promise<AreaAnswer>((resolve) => {
+      this.pending.set(id, resolve);
+      worker.postMessage({ ...request, id });
+    });
+    if (!answer.ok) throw new AreaLoadError(answer.failure);
+    return answer.result as T;
+  }
+
+  async load(url: string): Promise<LoadedAreas> {
+    try {
+      return await this.ask<LoadedAreas>({ op: "load", url });
+    } catch (error) {
+      throw error instanceof AreaLoadError ? reportAreaFailure(error.failure) : error;
+    }
+  }
+
+  children(level: number, parentId: string): Promise<InitialedNodes> {
+    return this.ask({ op: "children", level, parentId });
+  }
+
+  find(level: number, value: string): Promise<AreaNode | undefined> {
+    return this.ask({ op: "find", level, value });
+  }
+}
+
+/** The same steps on this thread: `fetchFile` gets the file, `letters` loads the pinyin converter. */
+export class LocalAreaSource implements AreaSource {
+  private index: AreaFileIndex | null = null;
+
+  constructor(
+    private readonly letters: () => Promise<FirstLetters>,
+    private readonly fetchFile: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  async load(url: string): Promise<LoadedAreas> {
+    try {
+      const nodes = await loadAreaFile(url, this.fetchFile);
+      this.index = new AreaFileIndex(nodes, await this.letters());
+    } catch (error) {
+      throw error instanceof AreaLoadError ? reportAreaFailure(error.failure) : error;
+    }
+    return heldLevels(this.index);
+  }
+
+  async children(level: number, parentId: string): Promise<InitialedNodes> {
+    return this.index ? this.index.children(level, parentId) : { nodes: [], initials: "" };
+  }
+
+  async find(level: number, value: string): Promise<AreaNode | undefined> {
+    return this.index?.find(level, value);
+  }
+}
+
+/** No pinyin: every name falls in the "#" group. */
+const noLetters = async (): Promise<FirstLetters> => () => [];
+
+/**
+ * The worker where the browser has one. Without workers the file is read in place and listed
+ * ungrouped: the pinyin converter is never loaded on the main thread.
+ */
+export function defaultAreaSource(): AreaSource {
+  return typeof Worker === "function" ? new WorkerAreaSource() : new LocalAreaSource(noLetters);
+}
