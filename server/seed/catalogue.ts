@@ -898,7 +898,9 @@ function qixinSeeds(): ProductSeed[] {
   };
   withSku("回形针 100枚/盒", "10010301", 250);
   withSku("电子保险箱", "10010301", 129900);
-  QIXIN_ITEMS.forEach(([name, categoryId, price], i) => withSku(name, categoryId, price, i % 4 === 1));
+  for (const [i, [name, categoryId, price]] of QIXIN_ITEMS.entries()) {
+    withSku(name, categoryId, price, i % 4 === 1);
+  }
   for (const [name, price] of [
     ["财务凭证盒", 1590],
     ["会议白板 90×120", 29900],
