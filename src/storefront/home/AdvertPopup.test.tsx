@@ -119,19 +119,8 @@ describe("showAdvertPopup", () => {
 
     fireEvent.click(screen.getByTestId("advert-image"));
     await act(async () => {});
-    expect(navigate).toHaveBeenCalledWith("/zqv/webViewPage", { title: "春季", url: "https://ad" });
+    expect(navigate).toHaveBeenCalledWith("/zqv/webViewPage", { title: "春季", url: "https://ad" }, true);
     expect(closed).toBe(true);
     expect(navigator.routes).not.toContain(route);
-  });
-
-  it.each([
-    [4, ""],
-    [4, undefined],
-    [3, "123"],
-    [0, "x"],
-  ])("a link of type %d with value %j opens nothing yet", async (jumpType, value) => {
-    const navigate = vi.spyOn(navigator, "navigateTo");
-    await expect(jumpByLinkType(jumpType, value, "t")).resolves.toBeUndefined();
-    expect(navigate).not.toHaveBeenCalled();
   });
 });

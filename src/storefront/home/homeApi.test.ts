@@ -183,15 +183,19 @@ describe("HomePageApi.loadFloorTabPage", () => {
     expect(t.hasMore).toBe(false);
   });
 
-  it("keeps asking for later slices while unknown ids leave it short, then for none", async () => {
-    answerLookup((id) => id !== "s3");
+  it("is complete once every id was asked for, though unknown ids leave it short, and never asks for none", async () => {
+    answerLookup((id) => id !== "s3" && id !== "s21");
     const api = new HomePageApi();
-    const t = new FloorTab("办公", ids.slice(0, 20));
+    const t = new FloorTab("办公", ids.slice(0, 22));
     await api.loadFloorTabPage(t);
     expect(t.hasMore).toBe(true);
     t.page = 2;
     await api.loadFloorTabPage(t);
-    expect(askedSlices()).toEqual([ids.slice(0, 20), []]);
+    expect(t.skus).toHaveLength(20);
+    expect(t.hasMore).toBe(false);
+    t.page = 3;
+    await api.loadFloorTabPage(t);
+    expect(askedSlices()).toEqual([ids.slice(0, 20), ids.slice(20, 22)]);
   });
 
   it("gives a twice-listed id its SKU twice and keeps the earlier SKUs when the lookup fails", async () => {
