@@ -5,7 +5,6 @@ import { RouteContext } from "../../app/navigation/RouteContext";
 import { ensureRunningEnvForTest } from "../../vorena_common/testing";
 import { Advert } from "./Advert";
 import { AdvertPopup, showAdvertPopup } from "./AdvertPopup";
-import { jumpByLinkType } from "./linkJump";
 
 beforeEach(() => {
   ensureRunningEnvForTest();

@@ -21,7 +21,10 @@ async function run(fetched: () => Advert[], projectId?: string) {
   return { shown, fetchAdverts };
 }
 const storedCounts = () =>
-  (readStored<{ id: string; showTimes: number }[]>(ADVERT_STORE_KEY, []) ?? []).map((a) => [a.id, a.showTimes]);
+  (readStored<{ id: string; showTimes: number }[]>(ADVERT_STORE_KEY, []) ?? []).map((a) => [
+    a.id,
+    a.showTimes,
+  ]);
 
 describe("isAdvertDue", () => {
   it.each([

@@ -84,7 +84,10 @@ export async function showAdverts(
   if (given(projectId)) return;
   try {
     const stored = recordAdvertShows(readStoredAdverts(), chosen);
-    writeStored(ADVERT_STORE_KEY, stored.map((a) => Advert.toJson(a))).catch(() => undefined);
+    writeStored(
+      ADVERT_STORE_KEY,
+      stored.map((a) => Advert.toJson(a)),
+    ).catch(() => undefined);
   } catch {
     // an unreadable store keeps what it holds
   }

@@ -14,7 +14,12 @@ describe("jumpByLinkType", () => {
     [3, "123", undefined, ["/zqv/goodsDetail/123", undefined, true]],
     [4, "https://x.test/a", "活动", ["/zqv/webViewPage", { title: "活动", url: "https://x.test/a" }, true]],
     [4, "http://x.test/", undefined, ["/zqv/webViewPage", { title: undefined, url: "http://x.test/" }, true]],
-    [5, "6001", undefined, ["/zqv/mainPage/tabHomePage", { sceneId: "6001", projectId: undefined, title: "场景" }, false]],
+    [
+      5,
+      "6001",
+      undefined,
+      ["/zqv/mainPage/tabHomePage", { sceneId: "6001", projectId: undefined, title: "场景" }, false],
+    ],
     [6, "511", undefined, ["/zqv/mainPage/scene", { brandId: "511" }, true]],
   ])("type %d with %j opens its page", async (jumpType, value, title, call) => {
     const navigate = vi.spyOn(navigator, "navigateTo").mockResolvedValue("result");
