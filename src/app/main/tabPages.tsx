@@ -3,6 +3,8 @@
  * shows an interim view with its label.
  */
 import { CartPage } from "../../purchase/cart/CartPage";
+import { CategoryPage } from "../../storefront/category/CategoryPage";
+import { TabHomePage } from "../../storefront/home/TabHomePage";
 import type { MainTabPage } from "./MainPage";
 
 function interimTab(label: string): MainTabPage {
@@ -27,14 +29,14 @@ function interimTab(label: string): MainTabPage {
   };
 }
 
-/** Tab 0. */
+/** Tab 0: the main home page. */
 export function buildHomeTabPage(): MainTabPage {
-  return interimTab("首页");
+  return new TabHomePage();
 }
 
 /** Tab 1: the category page, not standalone. */
 export function buildCategoryTabPage(): MainTabPage {
-  return interimTab("分类");
+  return new CategoryPage({ standalone: false });
 }
 
 /** Tab 2: the cart page, not standalone. */

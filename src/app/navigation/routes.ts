@@ -10,7 +10,10 @@ const interim = () => import("./InterimPage").then((m) => m.default as Builder);
 
 export const AppRoutes: readonly RouteEntry[] = [
   { name: P.splash, load: () => import("../splash/SplashPage").then((m) => m.default) },
-  { name: P.splashPreview, load: interim },
+  {
+    name: P.splashPreview,
+    load: () => import("../../storefront/home/SplashPreviewPage").then((m) => m.default),
+  },
   { name: P.loginPage, load: () => import("../../account/login/LoginPage").then((m) => m.default) },
   { name: P.mainPage, load: () => import("../main/MainPage").then((m) => m.default) },
   {
@@ -24,10 +27,13 @@ export const AppRoutes: readonly RouteEntry[] = [
     name: P.goodsDetail + ID_PARAM,
     load: () => import("../../storefront/goodsDetail/GoodsDetailPage").then((m) => m.default),
   },
-  { name: P.searchPage, load: interim },
+  { name: P.searchPage, load: () => import("../../storefront/search/SearchPage").then((m) => m.default) },
   { name: P.confirmOrder, load: interim },
-  { name: P.category, load: interim },
-  { name: P.scene, load: interim },
+  {
+    name: P.category,
+    load: () => import("../../storefront/category/CategoryPage").then((m) => m.default),
+  },
+  { name: P.scene, load: () => import("../../storefront/scene/ScenePage").then((m) => m.default) },
   { name: P.addressManage, load: interim },
   { name: P.addressAdd, load: interim },
   { name: P.addressPosition, load: interim },
@@ -50,7 +56,10 @@ export const AppRoutes: readonly RouteEntry[] = [
   { name: P.cartPage, load: () => import("../../purchase/cart/CartPage").then((m) => m.default) },
   { name: P.orderInvoice, load: interim },
   { name: P.orderProduct, load: interim },
-  { name: P.tabHomePage, load: interim },
+  {
+    name: P.tabHomePage,
+    load: () => import("../../storefront/home/TabHomePage").then((m) => m.default),
+  },
   { name: P.afterSalesDetail, load: interim },
   { name: P.afterSaleDelivery, load: interim },
   { name: P.shopOrderGoodList, load: interim },
