@@ -7,11 +7,16 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-/** Each test starts from a freshly seeded world, whether or not it asks for the stand-in. */
-export const test = base.extend<{ standIn: StandInHandle }>({
+/**
+ * Each test starts from a freshly seeded world, whether or not it asks for the stand-in, with
+ * the advert pop-ups of `adverts` switched on (none unless the test says so).
+ */
+export const test = base.extend<{ standIn: StandInHandle; adverts: string[] }>({
+  adverts: [[], { option: true }],
   standIn: [
-    async ({ request }, use) => {
+    async ({ request, adverts }, use) => {
       await request.post("/__test/reset", { data: {} });
+      await request.post("/__test/adverts", { data: { active: adverts } });
       await use({
         async requests(): Promise<RecordedRequest[]> {
           return (await request.get("/__test/requests")).json();

@@ -144,7 +144,9 @@ export function HomeBanner({
 }
 
 function AdvertPage({ ads }: { ads: readonly PlatformAd[] }) {
-  const side = (screenWidth() - unitWidth(32) - unitWidth(16) * 4) / 5;
+  const cell = (screenWidth() - unitWidth(32) - unitWidth(16) * 4) / 5;
+  const nameHeight = unitText(22) * 1.4;
+  const side = Math.min(cell, cell / 0.85 - nameHeight - 2);
   return (
     <div
       style={{
@@ -158,7 +160,7 @@ function AdvertPage({ ads }: { ads: readonly PlatformAd[] }) {
         <LinkBox
           key={`${ad.name}-${i}`}
           link={ad}
-          style={{ display: "flex", flexDirection: "column", alignItems: "center", height: side / 0.85 }}
+          style={{ display: "flex", flexDirection: "column", alignItems: "center", height: cell / 0.85 }}
         >
           <ImageView
             source={resourceImageUrl(ad.imageUrl, side, side)}
@@ -172,6 +174,7 @@ function AdvertPage({ ads }: { ads: readonly PlatformAd[] }) {
               width: "100%",
               textAlign: "center",
               fontSize: unitText(22),
+              lineHeight: 1.4,
               color: "#262626",
               whiteSpace: "nowrap",
               overflow: "hidden",
