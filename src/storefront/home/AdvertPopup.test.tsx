@@ -96,6 +96,38 @@ describe("AdvertPopup", () => {
   });
 });
 
+describe("AdvertPopup without countdown or close glyph", () => {
+  const images: { onerror: (() => void) | null; src: string }[] = [];
+  beforeEach(() => {
+    images.length = 0;
+    vi.stubGlobal(
+      "Image",
+      class {
+        onerror: (() => void) | null = null;
+        src = "";
+        constructor() {
+          images.push(this);
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("closes itself when its picture fails, so it cannot trap the user", () => {
+    const onClose = vi.fn();
+    render(<AdvertPopup advert={advert({ displayType: 7 })} onClose={onClose} />);
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => images[0].onerror?.());
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("does not watch the picture of a pop-up that can close otherwise", () => {
+    render(<AdvertPopup advert={advert({ displayType: 2 })} onClose={() => {}} />);
+    render(<AdvertPopup advert={advert({ displayType: 1, countdownTime: 3 })} onClose={() => {}} />);
+    expect(images).toHaveLength(0);
+  });
+});
+
 describe("showAdvertPopup", () => {
   afterEach(() => {
     vi.restoreAllMocks();

@@ -267,3 +267,24 @@ describe("HomePageApi.fetchHomePage", () => {
     expect(data).toMatchObject({ title: "场景", rotationImages: [], floorTabs: [], brandFloors: [] });
   });
 });
+
+describe("HomePageApi.fetchAdverts", () => {
+  it.each([
+    [undefined, { templateType: 10 }],
+    ["", { templateType: 10 }],
+    ["3001", { templateType: 10, projectId: "3001", isTemp: true }],
+  ])("for project %j asks with %j and sorts by sortNumber", async (projectId, body) => {
+    send.mockResolvedValueOnce([
+      { id: "a", sortNumber: 2 },
+      { id: "b", sortNumber: 1 },
+    ]);
+    const adverts = await new HomePageApi().fetchAdverts(projectId);
+    expect(send).toHaveBeenCalledWith("/api/zqv/mall/advertisement/get-advertisement", body, false);
+    expect(adverts.map((a) => a.id)).toEqual(["b", "a"]);
+  });
+
+  it("fails on an advert of the wrong shape", async () => {
+    send.mockResolvedValueOnce([{ id: 1 }]);
+    await expect(new HomePageApi().fetchAdverts()).rejects.toThrow(TypeError);
+  });
+});
