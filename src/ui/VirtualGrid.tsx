@@ -78,6 +78,7 @@ export function VirtualGrid<T>({
     <div
       ref={box}
       data-testid={testId}
+      data-count={items.length}
       style={{ position: "relative", width: "100%", height: rows * rowHeight, ...style }}
     >
       {virtualizer.getVirtualItems().map((row) => {
