@@ -52,6 +52,14 @@ test("home: floors, chips, a card to its product, and the hot tab paged to its e
   await expect(home.getByText("品牌专区", { exact: true })).toBeVisible();
   await expect(home.getByText("精选活动", { exact: true })).toBeVisible();
   await expect(home.getByText("隐藏楼层")).toHaveCount(0);
+
+  // an activity leads to a scene page without content: "场景", and no search bar fade
+  await home.getByRole("link", { name: "待上线专题", exact: true }).first().dispatchEvent("click");
+  const sceneHome = top(page, "/zqv/mainPage/tabHomePage");
+  await expect(page.getByText("数据不存在！")).toBeVisible();
+  await expect(sceneHome.getByTestId("home-header")).toContainText("场景");
+  await sceneHome.getByRole("button", { name: "返回" }).click();
+  await expect(sceneHome).toHaveCount(0);
   await expect(home.getByRole("tab")).toHaveText([
     "全部热卖",
     "办公文具",
