@@ -225,6 +225,8 @@ console.log(
     1,
   ),
 );
-console.log(JSON.stringify({ home: await homeGrid() }, null, 1));
-console.log(JSON.stringify({ scene: await sceneGrid() }, null, 1));
+if (!process.env.ONLY_PAINT) {
+  console.log(JSON.stringify({ home: await homeGrid() }, null, 1));
+  console.log(JSON.stringify({ scene: await sceneGrid() }, null, 1));
+}
 await browser.close();

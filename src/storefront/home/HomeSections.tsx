@@ -8,7 +8,7 @@ import { type CSSProperties, type ReactNode, type Ref, useLayoutEffect, useRef, 
 import { screenWidth, unitText, unitWidth } from "../../app/screen";
 import { ImageView, resourceImageUrl } from "../../ui/images";
 import type { FloorTab, HomeFloor, HomeLink, PlatformAd } from "./homeModels";
-import { jumpHomeLink } from "./TabHomeController";
+import { jumpHomeLink } from "./linkJump";
 
 /** The picture shown where a banner or activity image fails. */
 export const HOME_DEFAULT_IMAGE = "/assets/images/tab_home_header_default_bg.png";

@@ -7,14 +7,9 @@ import { BaseController } from "../../app/base/Controller";
 import { hideLoading, showLoading } from "../../ui/dialogs";
 import { RefreshController } from "../../ui/RefreshList";
 import { showAdverts } from "./advertQueue";
+import { preloadBanner } from "./bannerPicture";
 import { HomePageApi } from "./homeApi";
 import { FloorTab, type HomeFloor, type HomeLink, type PlatformAd } from "./homeModels";
-import { jumpByLinkType } from "./linkJump";
-
-/** Follows the link of a home image, tile or platform advert. */
-export function jumpHomeLink(link: HomeLink | PlatformAd): Promise<unknown> {
-  return jumpByLinkType(link.jumpType, link.url, link.name);
-}
 
 export class TabHomePageState {
   title: string | undefined;
@@ -120,7 +115,9 @@ export class TabHomeController extends BaseController<TabHomePageState> {
     const state = this.state;
     let data: Awaited<ReturnType<HomePageApi["fetchHomePage"]>>;
     try {
-      data = await this.api.fetchHomePage(this.sceneId, this.projectId);
+      data = await this.api.fetchHomePage(this.sceneId, this.projectId, (template) =>
+        preloadBanner(template.rotationImages),
+      );
     } catch {
       if (this.disposed) return false;
       if (fromRefresh) this.refreshController.finishRefresh("fail");

@@ -114,7 +114,12 @@ export class HomePageApi {
    * project when one is given). When it has floor tabs, the first tab comes selected with its
    * first page of SKUs.
    */
-  async fetchHomePage(sceneId?: string | null, projectId?: string | null): Promise<HomePageData> {
+  async fetchHomePage(
+    sceneId?: string | null,
+    projectId?: string | null,
+    /** Told of the template as soon as it is read, before the first tab's SKUs are asked for. */
+    onTemplate?: (data: HomePageData) => void,
+  ): Promise<HomePageData> {
     const isScene = sceneId !== undefined && sceneId !== null && sceneId !== "";
     const body = homePageRequest(sceneId, projectId);
     const answer = await postRequest(
@@ -138,6 +143,7 @@ export class HomePageApi {
       }
       data.title = name ?? undefined;
     }
+    onTemplate?.(data);
     if (data.floorTabs.length > 0) await this.loadFloorTabPage(data.floorTabs[0]);
     return data;
   }

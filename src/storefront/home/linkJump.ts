@@ -1,5 +1,6 @@
 import { navigateTo } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
+import type { HomeLink, PlatformAd } from "./homeModels";
 
 /** The link types the back end configures on banners, adverts, tiles and category banners. */
 export const JumpType = {
@@ -67,4 +68,9 @@ export async function jumpByLinkType(
     default:
       return undefined;
   }
+}
+
+/** Follows the link of a home image, tile or platform advert, titled by its name. */
+export function jumpHomeLink(link: HomeLink | PlatformAd): Promise<unknown> {
+  return jumpByLinkType(link.jumpType, link.url, link.name);
 }
