@@ -7,7 +7,7 @@
  * taps and sideways swipes itself while vertical drags scroll the list, and it moves at half the
  * scroll speed (following a pull in full).
  */
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { MobilePage } from "../../app/base/MobilePage";
 import { TitleBarStyle } from "../../app/base/TitleBarStyle";
 import { navigator, type PageView, type RouteRecord } from "../../app/navigation/navigator";
@@ -85,6 +85,22 @@ export class TabHomePage extends MobilePage<TabHomePageState, TabHomeController>
   buildBody(state: TabHomePageState): ReactNode {
     return <TabHomeBody page={this} state={state} />;
   }
+}
+
+/**
+ * The home tab's stack: the content, then the loading view over it. Only the topmost element
+ * under a point takes an event; the banner behind the list's transparent top takes its taps and
+ * sideways swipes itself because it lies inside the list's content (see the file's note).
+ */
+function HeaderOverlayStack({ top, children }: { top: number; children: ReactNode }) {
+  return (
+    <div
+      data-testid="header-overlay-stack"
+      style={{ position: "absolute", left: 0, right: 0, bottom: 0, top }}
+    >
+      {children}
+    </div>
+  );
 }
 
 function LoadFailedView({ onRetry }: { onRetry: () => void }) {
@@ -165,7 +181,6 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
   ));
   const rowHeight = unitWidth(SKU_CARD_HEIGHT + SKU_CARD_GAP);
 
-  const stack: CSSProperties = { position: "absolute", left: 0, right: 0, bottom: 0, top: listTop };
   return (
     <div
       data-testid="tab-home-page"
@@ -177,7 +192,7 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
         background: "#F5F5F5",
       }}
     >
-      <div style={stack}>
+      <HeaderOverlayStack top={listTop}>
         <RefreshList
           controller={controller.refreshController}
           onRefresh={controller.refresh}
@@ -228,7 +243,7 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
         </RefreshList>
         {state.loading && !state.failed ? <LogoLoadingView style={{ zIndex: 2 }} /> : null}
         {state.loading && state.failed ? <LoadFailedView onRetry={() => controller.retry()} /> : null}
-      </div>
+      </HeaderOverlayStack>
       <HomeSearchHeader
         showBack={titled ? false : page.showBack}
         height={headerHeight}

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator } from "../../app/navigation/navigator";
+import { sendRequest } from "../../vorena_common/request";
 import { defaultStore, readStored, writeStored } from "../../vorena_common/store";
-import { historyMaxOf, recordSearch, SearchController, searchTarget } from "./SearchController";
+import {
+  HotProductApi,
+  historyMaxOf,
+  recordSearch,
+  SearchController,
+  searchTarget,
+} from "./SearchController";
 
 vi.mock("../../vorena_common/request", () => ({ sendRequest: vi.fn(async () => []), postRequest: vi.fn() }));
 
@@ -81,5 +88,27 @@ describe("SearchController.search", () => {
     controller.onCreate();
     for (let i = 0; i < 12; i++) await controller.search(`w${i}`);
     expect(controller.state.history).toHaveLength(10);
+  });
+});
+
+describe("hot products", () => {
+  it("shows the looked-up SKUs by sortNumber, skipping unknown ids and repeating twice-listed ones", async () => {
+    vi.mocked(sendRequest).mockImplementation(async (path, data) => {
+      if (path.endsWith("/get-hot-product")) {
+        expect(data).toEqual({ projectId: "3001", isTemp: true });
+        return [
+          { skuId: "B", sortNumber: 2 },
+          { skuId: "A", sortNumber: 1 },
+          { skuId: "gone", sortNumber: 3 },
+          { skuId: "A", sortNumber: 4 },
+        ];
+      }
+      return (data as { idList: string[] }).idList
+        .filter((id) => id !== "gone")
+        .map((id) => ({ id, name: id }));
+    });
+    const controller = new SearchController("3001", new HotProductApi());
+    await controller.loadHotProducts();
+    expect(controller.state.hotProducts.map((s) => s.id)).toEqual(["A", "B", "A"]);
   });
 });

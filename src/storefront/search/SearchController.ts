@@ -61,6 +61,19 @@ export function searchTarget(keyword: string | undefined, hint: string | undefin
   return [RoutePaths.scene, { keyword: keyword ?? hint }];
 }
 
+/** The search page's hot products; it keeps no state. */
+export class HotProductApi {
+  /** The entries by sortNumber, for the project when one is given (no loading indicator). */
+  async fetchHotProducts(projectId?: string): Promise<HotProduct[]> {
+    const body = projectId !== undefined ? { projectId, isTemp: true } : {};
+    const answer = await sendRequest(HOT_PRODUCT_PATH, body, false);
+    if (!Array.isArray(answer)) throw new TypeError("HotProduct: expected list");
+    return answer
+      .map((e, i) => HotProduct.readAt(e, `HotProduct[${i}]`))
+      .sort((a, b) => a.sortNumber - b.sortNumber);
+  }
+}
+
 export class SearchPageState {
   hint: string | undefined;
   discovery: string | undefined;
@@ -84,7 +97,10 @@ const storedText = (key: string): string | undefined => {
 export class SearchController extends BaseController<SearchPageState> {
   private maxSlot: number | undefined;
 
-  constructor(readonly projectId?: string) {
+  constructor(
+    readonly projectId?: string,
+    readonly hotProductApi: HotProductApi = new HotProductApi(),
+  ) {
     super();
   }
 
@@ -142,12 +158,7 @@ export class SearchController extends BaseController<SearchPageState> {
   /** The hot products by sortNumber; a failure leaves them empty (the client has told why). */
   async loadHotProducts(): Promise<void> {
     try {
-      const body = this.projectId !== undefined ? { projectId: this.projectId, isTemp: true } : {};
-      const answer = await sendRequest(HOT_PRODUCT_PATH, body, false);
-      if (!Array.isArray(answer)) throw new TypeError("HotProduct: expected list");
-      const entries = answer
-        .map((e, i) => HotProduct.readAt(e, `HotProduct[${i}]`))
-        .sort((a, b) => a.sortNumber - b.sortNumber);
+      const entries = await this.hotProductApi.fetchHotProducts(this.projectId);
       const skus = await SkuApi.fetchByIds(entries.map((e) => e.skuId));
       const list: SkuSummary[] = [];
       for (const entry of entries) {
