@@ -169,7 +169,7 @@ const scannerPage = (page: Page) => page.locator('[data-route="/zqv/scanner"]');
 
 /** The home tab's scan button. */
 async function startScan(page: Page): Promise<void> {
-  await page.locator('[data-route="/zqv/mainPage"]').getByRole("button", { name: "扫码" }).click();
+  await page.locator('[data-route="/zqv/mainPage"]').getByRole("button", { name: "扫一扫" }).first().click();
 }
 
 /** Nothing the page loaded came from anywhere but the app's own origin. */

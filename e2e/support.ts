@@ -8,36 +8,41 @@ export interface RecordedRequest {
 }
 
 /**
- * Each test starts from a freshly seeded world, whether or not it asks for the stand-in, and
- * fails when the page (or a frame of it) ran into the server's Content-Security-Policy.
+ * Each test starts from a freshly seeded world, whether or not it asks for the stand-in, with
+ * the advert pop-ups of `adverts` switched on (none unless the test says so), and fails when the
+ * page (or a frame of it) ran into the server's Content-Security-Policy.
  */
-export const test = base.extend<{ standIn: StandInHandle; contentPolicyGuard: undefined }>({
-  contentPolicyGuard: [
-    async ({ page }, use) => {
-      const refused: string[] = [];
-      page.on("console", (message) => {
-        if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-      });
-      await use(undefined);
-      expect(refused, "refused by the Content-Security-Policy").toEqual([]);
-    },
-    { auto: true },
-  ],
-  standIn: [
-    async ({ request }, use) => {
-      await request.post("/__test/reset", { data: {} });
-      await use({
-        async requests(): Promise<RecordedRequest[]> {
-          return (await request.get("/__test/requests")).json();
-        },
-        async sms(phone: string): Promise<string> {
-          return (await (await request.get(`/__test/sms/${phone}`)).json()).code;
-        },
-      });
-    },
-    { auto: true },
-  ],
-});
+export const test = base.extend<{ standIn: StandInHandle; adverts: string[]; contentPolicyGuard: undefined }>(
+  {
+    adverts: [[], { option: true }],
+    contentPolicyGuard: [
+      async ({ page }, use) => {
+        const refused: string[] = [];
+        page.on("console", (message) => {
+          if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+        });
+        await use(undefined);
+        expect(refused, "refused by the Content-Security-Policy").toEqual([]);
+      },
+      { auto: true },
+    ],
+    standIn: [
+      async ({ request, adverts }, use) => {
+        await request.post("/__test/reset", { data: {} });
+        await request.post("/__test/adverts", { data: { active: adverts } });
+        await use({
+          async requests(): Promise<RecordedRequest[]> {
+            return (await request.get("/__test/requests")).json();
+          },
+          async sms(phone: string): Promise<string> {
+            return (await (await request.get(`/__test/sms/${phone}`)).json()).code;
+          },
+        });
+      },
+      { auto: true },
+    ],
+  },
+);
 
 export interface StandInHandle {
   requests(): Promise<RecordedRequest[]>;

@@ -243,11 +243,16 @@ describe("home and custom pages", () => {
       }
     }
     expect(json.homeFloors.some((f: any) => f.homeFloor.isShow === false)).toBe(true);
-    // every SKU of the hot tabs exists
+    // every SKU of the hot tabs exists but 29999, which the lookup leaves out
     const hot = json.homeFloors.find((f: any) => f.homeFloor.styleLevel === 104);
-    const ids = hot.floorTabs.flatMap((t: any) => t.floorTabDetails.map((d: any) => d.skuId));
-    const found = (await call("mall/product/sku-by-id", { idList: [...new Set(ids)] })).json;
-    expect(found.length).toBe(new Set(ids).size);
+    const ids = [
+      ...new Set<string>(hot.floorTabs.flatMap((t: any) => t.floorTabDetails.map((d: any) => d.skuId))),
+    ];
+    const found: any[] = [];
+    for (let i = 0; i < ids.length; i += 200) {
+      found.push(...(await call("mall/product/sku-by-id", { idList: ids.slice(i, i + 200) })).json);
+    }
+    expect(found.map((s) => s.id)).toEqual(ids.filter((id) => id !== "29999"));
     expect(hot.floorTabs[0].floorTabDetails.length).toBeGreaterThan(20);
   });
 
@@ -481,7 +486,7 @@ describe("product search", () => {
       }
     }
     const second = (await search({ pageSize: 10, pageIndex: 1 })).json;
-    expect(second.set.length).toBe(first.paging.total - 10);
+    expect(second.set.length).toBe(Math.min(10, first.paging.total - 10));
     expect(second.set[0].id).not.toBe(first.set[0].id);
     // the product that is not on sale is not listed
     expect([...first.set, ...second.set].some((p: any) => p.id === "10007")).toBe(false);
@@ -510,9 +515,33 @@ describe("product search", () => {
     const asc = await prices("salePrice asc");
     expect(asc).toEqual([...asc].sort((a, b) => a - b));
     const desc = await prices("salePrice desc");
-    expect(desc).toEqual([...asc].sort((a, b) => b - a));
+    expect(desc).toEqual([...desc].sort((a, b) => b - a));
+    expect(desc[0]).toBeGreaterThan(asc[asc.length - 1]);
     const bySales = (await search({ sorting: "saleQt" })).json.set.map((p: any) => p.id);
     expect(bySales[0]).toBe("10011");
+  });
+
+  it("lists brand 齐心 on three pages, products without SKUs among them", async () => {
+    const names = async (sorting: string) => {
+      const all: any[] = [];
+      for (let pageIndex = 0; pageIndex < 3; pageIndex++) {
+        const { json } = await search({ brandId: "511", sorting, pageIndex });
+        expect(json.paging.total).toBe(45);
+        all.push(...json.set);
+      }
+      return all;
+    };
+    const byPrice = await names("salePrice asc");
+    expect(byPrice).toHaveLength(45);
+    expect(byPrice[0].name).toBe("齐心回形针 100枚/盒");
+    expect(byPrice.at(-1).name).toBe("齐心电子保险箱");
+    const bare = byPrice.filter((p) => p.skus.length === 0);
+    expect(bare).toHaveLength(3);
+    for (const p of bare) expect(Number.isInteger(p.salePrice)).toBe(true);
+    expect((await names("overAll"))[0].name).toBe("齐心A4档案盒 55mm");
+    expect((await names("saleQt"))[0].name).toBe("齐心A4档案盒 55mm");
+    const detail = await call("mall/product/get-detail", { id: bare[0].id });
+    expect(detail.json.message).toBe("商品不存在或已删除");
   });
 
   it("rejects bad search bodies", async () => {
@@ -792,7 +821,8 @@ describe("seed consistency", () => {
 
   it("gives every SKU one option per option group and no combination twice", () => {
     for (const p of catalogue.products) {
-      expect(p.skus.length, p.id).toBeGreaterThan(0);
+      // a few products of the long brand list are on sale without SKUs
+      if (p.skus.length === 0) expect(p.price, p.id).toBeGreaterThan(0);
       const combos = p.skus.map((s) => s.optionIds.join(","));
       expect(new Set(combos).size, p.id).toBe(combos.length);
       for (const s of p.skus) {
@@ -840,7 +870,9 @@ describe("seed consistency", () => {
     const tabIds = templates.flatMap((t) =>
       t.homeFloors.flatMap((f) => f.floorTabs ?? []).flatMap((t) => t.skuIds),
     );
-    for (const id of tabIds) expect(catalogue.skuById.get(id)?.productId, id).toBeTruthy();
+    for (const id of tabIds.filter((id) => id !== "29999")) {
+      expect(catalogue.skuById.get(id)?.productId, id).toBeTruthy();
+    }
     for (const c of home.customCategories) expect(catalogue.categoryById.has(c.categoryId), c.id).toBe(true);
   });
 

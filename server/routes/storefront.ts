@@ -226,7 +226,9 @@ function productCardJson(world: World, p: Product) {
   return card;
 }
 
+/** A product's listed price: its cheapest SKU's, or for a product without SKUs its own. */
 function lowestPrice(p: Product): number {
+  if (p.skus.length === 0) return p.price ?? 0;
   return Math.min(...p.skus.map((s) => s.salePrice));
 }
 
@@ -481,6 +483,20 @@ export function registerStorefrontRoutes(router: ApiRouter): void {
       });
   });
 
+  if (router.settings.testMode) {
+    // test-only: which platform adverts are answered ({"active": [ids]}; none switches all off)
+    router.app.post("/__test/adverts", async (request, reply) => {
+      const active = (request.body as JsonObject | null)?.active;
+      if (!Array.isArray(active) || active.some((id) => typeof id !== "string")) {
+        return reply.code(400).send({ message: "active应为id列表" });
+      }
+      for (const advert of homeSection(router.world()).adverts) {
+        if (advert.projectId === "") advert.active = active.includes(advert.id);
+      }
+      return { active };
+    });
+  }
+
   router.post("mall/hotproduct/get-hot-product", {}, ({ world, body }) => {
     const home = homeSection(world);
     optFlag(body, "isTemp");
@@ -528,7 +544,7 @@ export function registerStorefrontRoutes(router: ApiRouter): void {
     const id = text(body, "id");
     const sku = findSku(world, id);
     const product = sku ? productOfSku(world, sku) : catalogueSection(world).productById.get(id);
-    if (!product || product.status === 6) fail("商品不存在或已删除", "404");
+    if (!product || product.status === 6 || product.skus.length === 0) fail("商品不存在或已删除", "404");
     const selected =
       sku ?? product.skus.find((s) => s.qty > 0 && s.qty >= s.minPurchaseQty) ?? product.skus[0];
     return productDetailJson(world, product, selected.id, signedIn(ctx));

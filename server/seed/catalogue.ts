@@ -112,6 +112,8 @@ export interface Product {
   salesVolume: number;
   /** Extra search words (pinyin initials, common names). */
   keywords: string[];
+  /** The listed price of a product without SKUs (cents); the others list their cheapest SKU's. */
+  price?: number;
 }
 
 export interface CatalogueSection {
@@ -219,6 +221,7 @@ const CATEGORY_TREE: CategorySeed[] = [
         children: [
           { id: "10020301", name: "打印机" },
           { id: "10020302", name: "碎纸机" },
+          { id: "10020303", name: "硒鼓墨盒" },
         ],
       },
     ],
@@ -350,6 +353,10 @@ interface ProductSeed {
   salesVolume: number;
   expirationDays?: number;
   keywords: string[];
+  /** A picture shared by every SKU and product image (long generated lists). */
+  sharedImage?: string;
+  /** The listed price of a product without SKUs. */
+  price?: number;
 }
 
 const PRODUCTS: ProductSeed[] = [
@@ -808,8 +815,146 @@ const PRODUCTS: ProductSeed[] = [
   },
 ];
 
+// ---------------------------------------------------------------------------------------------
+// long lists: a brand with three pages of products, and a category of a thousand toner cartridges
+
+const QIXIN_ITEMS: [string, string, number][] = [
+  ["长尾夹 12只装", "10010301", 690],
+  ["订书机 12#", "10010301", 1890],
+  ["订书钉 1000枚", "10010301", 350],
+  ["拉链袋 A4 10只装", "10010301", 1290],
+  ["资料册 60页", "10010301", 1590],
+  ["名片册 300卡位", "10010301", 2290],
+  ["笔筒 多功能", "10010301", 1990],
+  ["桌面收纳盒", "10010301", 3990],
+  ["剪刀 170mm", "10010301", 790],
+  ["美工刀 18mm", "10010301", 590],
+  ["固体胶 21g", "10010301", 390],
+  ["双面胶 12mm", "10010301", 450],
+  ["透明胶带 48mm", "10010301", 890],
+  ["便利贴 76×76", "10010103", 490],
+  ["荧光笔 6色", "10010202", 1290],
+  ["白板笔 10支装", "10010202", 1990],
+  ["白板擦 磁性", "10010301", 990],
+  ["计算器 12位", "10010301", 3990],
+  ["印台 方形", "10010301", 1190],
+  ["复写纸 A4 100张", "10010301", 1690],
+  ["信封 DL 50只", "10010301", 1290],
+  ["牛皮纸档案袋 20只", "10010302", 1490],
+  ["票据夹 A4", "10010301", 890],
+  ["打孔器 双孔", "10010301", 2990],
+  ["书立 铁质", "10010301", 1590],
+  ["文件框 三联", "10010301", 2490],
+  ["桌垫 PVC", "10010301", 2990],
+  ["钥匙箱 48位", "10010301", 8990],
+  ["抽杆夹 A4", "10010301", 390],
+  ["会议记录本 A5", "10010102", 1290],
+  ["笔记本 B5 80页", "10010102", 990],
+  ["报刊架 落地", "10010301", 19900],
+  ["点钞机", "10010301", 69900],
+  ["碎纸机 5级保密", "10020302", 59900],
+  ["装订机 财务凭证", "10010301", 49900],
+  ["考勤机 指纹", "10010301", 29900],
+  ["文件柜 四抽", "10010301", 79900],
+  ["磁性文件夹 A4", "10010301", 1890],
+  ["档案盒 35mm", "10010302", 690],
+];
+
+/** Brand 齐心 besides its A4 box: 44 more products on sale, 3 of them without SKUs. */
+function qixinSeeds(): ProductSeed[] {
+  const base = (id: number, name: string, categoryId: string, i: number): ProductSeed => ({
+    id: String(id),
+    name: `齐心${name}`,
+    brandId: "511",
+    shopId: "601",
+    categoryId,
+    unit: "个",
+    tax: 0.13,
+    weight: 0.5,
+    images: 1,
+    details: 0,
+    attributes: [["品牌", "齐心"]],
+    specs: [],
+    skus: [],
+    // every one sells less than the A4 box and is listed after it
+    salesVolume: 2700 - i * 37,
+    keywords: ["qx", "齐心"],
+  });
+  let sku = 20100;
+  const seeds: ProductSeed[] = [];
+  const withSku = (name: string, categoryId: string, price: number, twoSkus = false) => {
+    const i = seeds.length;
+    const seed = base(11001 + i, name, categoryId, i);
+    if (twoSkus) {
+      seed.specs = [["颜色", ["黑色", "蓝色"]]];
+      seed.skus = [
+        { id: String(sku++), options: ["黑色"], price, qty: 200 },
+        { id: String(sku++), options: ["蓝色"], price: price + 100, qty: 120 },
+      ];
+    } else {
+      seed.skus = [{ id: String(sku++), options: [], price, qty: 300 }];
+    }
+    seeds.push(seed);
+  };
+  withSku("回形针 100枚/盒", "10010301", 250);
+  withSku("电子保险箱", "10010301", 129900);
+  for (const [i, [name, categoryId, price]] of QIXIN_ITEMS.entries()) {
+    withSku(name, categoryId, price, i % 4 === 1);
+  }
+  for (const [name, price] of [
+    ["财务凭证盒", 1590],
+    ["会议白板 90×120", 29900],
+    ["挂式资料架", 4990],
+  ] as const) {
+    const i = seeds.length;
+    seeds.push({ ...base(11001 + i, name, "10010301", i), images: 1, price });
+  }
+  return seeds;
+}
+
+export const TONER_COUNT = 1000;
+
+/** The id of toner cartridge i's first SKU. */
+function tonerSkuId(i: number): string {
+  return String(21000 + 2 * i);
+}
+
+/** 1,000 惠普 toner cartridges sharing four pictures; every third has a second SKU. */
+function tonerSeeds(): ProductSeed[] {
+  return Array.from({ length: TONER_COUNT }, (_, i): ProductSeed => {
+    const model = `CF${String(200 + i).padStart(4, "0")}A`;
+    const price = 19900 + (i % 50) * 1000;
+    const skus: SkuSeed[] = [{ id: tonerSkuId(i), options: i % 3 === 0 ? ["标准容量"] : [], price, qty: 80 }];
+    if (i % 3 === 0)
+      skus.push({ id: String(21001 + 2 * i), options: ["大容量"], price: price + 8000, qty: 40 });
+    return {
+      id: String(13000 + i),
+      name: `惠普${model} 黑色硒鼓`,
+      brandId: "505",
+      shopId: "601",
+      categoryId: "10020303",
+      unit: "支",
+      tax: 0.13,
+      weight: 0.8,
+      images: 1,
+      details: 0,
+      attributes: [["型号", model]],
+      specs: i % 3 === 0 ? [["容量", ["标准容量", "大容量"]]] : [],
+      skus,
+      salesVolume: (i * 7919) % 1000,
+      keywords: ["hpxg", "硒鼓", "墨盒"],
+      sharedImage: `img-toner-${(i % 4) + 1}`,
+    };
+  });
+}
+
+/** The first SKU of every toner cartridge, in list order. */
+export function tonerSkuIds(): string[] {
+  return Array.from({ length: TONER_COUNT }, (_, i) => tonerSkuId(i));
+}
+
 function buildProducts(): Product[] {
-  return PRODUCTS.map((seed, index): Product => {
+  return [...PRODUCTS, ...qixinSeeds(), ...tonerSeeds()].map((seed, index): Product => {
     const specifications: OptionGroup[] = seed.specs.map(([name, options], s) => ({
       id: `${seed.id}${s + 1}`,
       name,
@@ -839,7 +984,7 @@ function buildProducts(): Product[] {
         weight: s.weight ?? seed.weight,
         salePrice: s.price,
         logisticsX: 1,
-        image: `img-sku-${id}`,
+        image: seed.sharedImage ?? `img-sku-${id}`,
         purchaseLimit: s.limit ?? 0,
         minPurchaseQty: s.min ?? 1,
         expirationDays: seed.expirationDays ?? 0,
@@ -858,7 +1003,10 @@ function buildProducts(): Product[] {
       shopId: seed.shopId,
       categoryId: seed.categoryId,
       status: seed.status ?? ON_SALE,
-      images: Array.from({ length: seed.images }, (_, i) => `img-product-${seed.id}-${i + 1}`),
+      images: Array.from(
+        { length: seed.images },
+        (_, i) => seed.sharedImage ?? `img-product-${seed.id}-${i + 1}`,
+      ),
       detailImages: Array.from({ length: seed.details }, (_, i) => `img-detail-${seed.id}-${i + 1}`),
       displayOrder: index + 1,
       expirationDays: seed.expirationDays ?? 0,
@@ -872,6 +1020,7 @@ function buildProducts(): Product[] {
       keywords: seed.keywords,
     };
     if (seed.subtitle !== undefined) product.subtitle = seed.subtitle;
+    if (seed.price !== undefined) product.price = seed.price;
     return product;
   });
 }

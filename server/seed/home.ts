@@ -6,6 +6,7 @@
  * category ids refer to `catalogue.ts`.
  */
 import { defineSection } from "../world";
+import { tonerSkuIds } from "./catalogue";
 
 export interface HomeConfigItem {
   parentId?: number;
@@ -218,7 +219,13 @@ function platformTemplate(): HomeTemplate {
             skuIds: ["20001", "20005", "20027", "20031", "20037", "20039", "20004", "20042"],
           },
           { id: "7313", name: "电脑外设", skuIds: ["20016", "20017", "20018", "20030", "20035"] },
-          { id: "7314", name: "清洁劳保", skuIds: ["20020", "20022", "20023", "20043", "20011", "20014"] },
+          // 29999 is not a SKU (any more): the lookup leaves it out
+          {
+            id: "7314",
+            name: "清洁劳保",
+            skuIds: ["20020", "20022", "29999", "20023", "20043", "20011", "20014"],
+          },
+          { id: "7315", name: "办公耗材", skuIds: tonerSkuIds() },
         ],
       },
       {
@@ -243,6 +250,7 @@ function platformTemplate(): HomeTemplate {
           link("7331", "办公室焕新季", "img-activity-1", 5, "6001"),
           link("7332", "饮用水 整箱特惠", "img-activity-2", 3, "20025"),
           link("7333", "企业采购指南", "img-activity-3", 4, "/agreement.html"),
+          link("7334", "待上线专题", "img-activity-4", 5, "6003"),
         ],
       },
       // hidden floor
@@ -360,6 +368,8 @@ function scenes(): SceneSeed[] {
 }
 
 function adverts(): AdvertSeed[] {
+  // the platform's adverts, answered out of order (the app sorts by sortNumber); only 8001 is
+  // active at first, the tests switch the others on
   return [
     {
       id: "8001",
@@ -370,9 +380,44 @@ function adverts(): AdvertSeed[] {
       bounceNumber: 1,
       jumpType: 3,
       url: "20016",
-      sortNumber: 1,
+      sortNumber: 3,
       projectId: "",
       active: true,
+    },
+    {
+      id: "8004",
+      title: "办公用品专场",
+      iconResId: "img-advert-5",
+      displayType: 2,
+      bounceNumber: 0,
+      jumpType: 1,
+      url: "1001",
+      sortNumber: 2,
+      projectId: "",
+      active: false,
+    },
+    {
+      id: "8003",
+      title: "齐心品牌周",
+      iconResId: "img-advert-6",
+      displayType: 1,
+      countdownTime: 2,
+      jumpType: 6,
+      url: "511",
+      sortNumber: 1,
+      projectId: "",
+      active: false,
+    },
+    // a display type the app does not know (shown like the countdown), without link or countdown
+    {
+      id: "8005",
+      title: "平台公告",
+      iconResId: "img-advert-7",
+      displayType: 7,
+      jumpType: 0,
+      sortNumber: 4,
+      projectId: "",
+      active: false,
     },
     // ended: never answered
     {

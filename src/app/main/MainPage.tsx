@@ -166,7 +166,20 @@ export class MainPage extends MobilePage<MainPageState, MainController> implemen
   }
 }
 
+/** Marks the main page's first paint ("mainPage"), which the home tab's paint is measured from. */
+function useFirstPaintMark(): void {
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      if (typeof performance.mark === "function" && performance.getEntriesByName("mainPage").length === 0) {
+        performance.mark("mainPage");
+      }
+    });
+    return () => cancelAnimationFrame(id);
+  }, []);
+}
+
 function MainPageBody({ page }: { page: MainPage }) {
+  useFirstPaintMark();
   const index = useSyncExternalStore(
     (l) => page.pageController.subscribe(l),
     () => page.pageController.page,

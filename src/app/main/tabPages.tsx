@@ -2,49 +2,21 @@
  * The pages of the main page's four tabs, one function each. A tab whose page is not built yet
  * shows an interim view with its label.
  */
-import type { ReactNode } from "react";
 import { CartPage } from "../../purchase/cart/CartPage";
-import { scanAndNavigate } from "../../ui/scanner/scanAndNavigate";
+import { CategoryPage } from "../../storefront/category/CategoryPage";
+import { TabHomePage } from "../../storefront/home/TabHomePage";
 import { navigateTo } from "../navigation/navigator";
 import { RoutePaths } from "../navigation/routeNames";
 import type { MainTabPage } from "./MainPage";
 
-function interimTab(label: string, extra?: ReactNode): MainTabPage {
-  return {
-    renderPage: () => (
-      <div
-        data-testid="interim-tab"
-        style={{
-          flex: 1,
-          height: "100%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: "#F5F5F5",
-          color: "#262626",
-          fontSize: 18,
-        }}
-      >
-        {label}
-        {extra}
-      </div>
-    ),
-  };
-}
-
-/** Tab 0. */
+/** Tab 0: the main home page. */
 export function buildHomeTabPage(): MainTabPage {
-  return interimTab(
-    "首页",
-    <button type="button" aria-label="扫码" onClick={() => void scanAndNavigate()} style={{ marginLeft: 16 }}>
-      扫码
-    </button>,
-  );
+  return new TabHomePage();
 }
 
 /** Tab 1: the category page, not standalone. */
 export function buildCategoryTabPage(): MainTabPage {
-  return interimTab("分类");
+  return new CategoryPage({ standalone: false });
 }
 
 /** Tab 2: the cart page, not standalone. */

@@ -159,9 +159,12 @@ export class Navigator {
     }
   }
 
-  /** Opens a route by name. Opening the current route again does nothing and yields nothing. */
-  navigateTo<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    if (name === this.currentRoute) return Promise.resolve(undefined);
+  /**
+   * Opens a route by name. Opening the current route again does nothing and yields nothing,
+   * unless `preventDuplicates` is false.
+   */
+  navigateTo<R = unknown>(name: string, args?: unknown, preventDuplicates = true): Promise<R | undefined> {
+    if (preventDuplicates && name === this.currentRoute) return Promise.resolve(undefined);
     return this.pushPage<R>(name, args, "push");
   }
 
@@ -376,6 +379,10 @@ export function goBack(): void {
 }
 
 /** Opens a route by name; see `Navigator.navigateTo`. */
-export function navigateTo<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-  return navigator.navigateTo<R>(name, args);
+export function navigateTo<R = unknown>(
+  name: string,
+  args?: unknown,
+  preventDuplicates = true,
+): Promise<R | undefined> {
+  return navigator.navigateTo<R>(name, args, preventDuplicates);
 }

@@ -10,7 +10,10 @@ const interim = () => import("./InterimPage").then((m) => m.default as Builder);
 
 export const AppRoutes: readonly RouteEntry[] = [
   { name: P.splash, load: () => import("../splash/SplashPage").then((m) => m.default) },
-  { name: P.splashPreview, load: interim },
+  {
+    name: P.splashPreview,
+    load: () => import("../../storefront/home/SplashPreviewPage").then((m) => m.default),
+  },
   { name: P.loginPage, load: () => import("../../account/login/LoginPage").then((m) => m.default) },
   { name: P.mainPage, load: () => import("../main/MainPage").then((m) => m.default) },
   {
@@ -24,13 +27,16 @@ export const AppRoutes: readonly RouteEntry[] = [
     name: P.goodsDetail + ID_PARAM,
     load: () => import("../../storefront/goodsDetail/GoodsDetailPage").then((m) => m.default),
   },
-  { name: P.searchPage, load: interim },
+  { name: P.searchPage, load: () => import("../../storefront/search/SearchPage").then((m) => m.default) },
   {
     name: P.confirmOrder,
     load: () => import("../../purchase/confirmOrder/ConfirmOrderPage").then((m) => m.default),
   },
-  { name: P.category, load: interim },
-  { name: P.scene, load: interim },
+  {
+    name: P.category,
+    load: () => import("../../storefront/category/CategoryPage").then((m) => m.default),
+  },
+  { name: P.scene, load: () => import("../../storefront/scene/ScenePage").then((m) => m.default) },
   {
     name: P.addressManage,
     load: () => import("../../account/addresses/AddressManagePage").then((m) => m.default),
@@ -68,7 +74,10 @@ export const AppRoutes: readonly RouteEntry[] = [
   { name: P.cartPage, load: () => import("../../purchase/cart/CartPage").then((m) => m.default) },
   { name: P.orderInvoice, load: interim },
   { name: P.orderProduct, load: interim },
-  { name: P.tabHomePage, load: interim },
+  {
+    name: P.tabHomePage,
+    load: () => import("../../storefront/home/TabHomePage").then((m) => m.default),
+  },
   { name: P.afterSalesDetail, load: interim },
   { name: P.afterSaleDelivery, load: interim },
   { name: P.shopOrderGoodList, load: interim },
@@ -78,6 +87,15 @@ export const AppRoutes: readonly RouteEntry[] = [
     load: () => import("../../purchase/payWebView/PayWebViewPage").then((m) => m.default),
   },
 ];
+
+/**
+ * Fetches a route's page module ahead of its opening (the start page does so for the main page
+ * during its wait), so that the page's first frame does not wait for the network.
+ */
+export function preloadRoute(name: string): void {
+  const entry = AppRoutes.find((e) => e.name === name);
+  entry?.load().catch(() => undefined);
+}
 
 /** The table handed to the navigator by the app object. */
 export function buildRoutePages(): readonly RouteEntry[] {

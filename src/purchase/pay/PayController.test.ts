@@ -227,6 +227,6 @@ describe("the cashier and the order close", () => {
     expect(controller.handleBackKey()).toBe(true);
     controller.state.paid = true;
     expect(controller.handleBackKey()).toBe(false);
-    expect(navigator.navigateTo).toHaveBeenCalledWith("/zqv/orderCenter/OrderCenterPage", expect.anything());
+    expect(navigator.navigateTo).toHaveBeenCalledWith("/zqv/orderCenter/OrderCenterPage", expect.anything(), true);
   });
 });

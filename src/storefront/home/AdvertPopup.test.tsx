@@ -5,7 +5,6 @@ import { RouteContext } from "../../app/navigation/RouteContext";
 import { ensureRunningEnvForTest } from "../../vorena_common/testing";
 import { Advert } from "./Advert";
 import { AdvertPopup, showAdvertPopup } from "./AdvertPopup";
-import { jumpByLinkType } from "./linkJump";
 
 beforeEach(() => {
   ensureRunningEnvForTest();
@@ -97,6 +96,38 @@ describe("AdvertPopup", () => {
   });
 });
 
+describe("AdvertPopup without countdown or close glyph", () => {
+  const images: { onerror: (() => void) | null; src: string }[] = [];
+  beforeEach(() => {
+    images.length = 0;
+    vi.stubGlobal(
+      "Image",
+      class {
+        onerror: (() => void) | null = null;
+        src = "";
+        constructor() {
+          images.push(this);
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("closes itself when its picture fails, so it cannot trap the user", () => {
+    const onClose = vi.fn();
+    render(<AdvertPopup advert={advert({ displayType: 7 })} onClose={onClose} />);
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => images[0].onerror?.());
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it("does not watch the picture of a pop-up that can close otherwise", () => {
+    render(<AdvertPopup advert={advert({ displayType: 2 })} onClose={() => {}} />);
+    render(<AdvertPopup advert={advert({ displayType: 1, countdownTime: 3 })} onClose={() => {}} />);
+    expect(images).toHaveLength(0);
+  });
+});
+
 describe("showAdvertPopup", () => {
   afterEach(() => {
     vi.restoreAllMocks();
@@ -119,19 +150,8 @@ describe("showAdvertPopup", () => {
 
     fireEvent.click(screen.getByTestId("advert-image"));
     await act(async () => {});
-    expect(navigate).toHaveBeenCalledWith("/zqv/webViewPage", { title: "春季", url: "https://ad" });
+    expect(navigate).toHaveBeenCalledWith("/zqv/webViewPage", { title: "春季", url: "https://ad" }, true);
     expect(closed).toBe(true);
     expect(navigator.routes).not.toContain(route);
-  });
-
-  it.each([
-    [4, ""],
-    [4, undefined],
-    [3, "123"],
-    [0, "x"],
-  ])("a link of type %d with value %j opens nothing yet", async (jumpType, value) => {
-    const navigate = vi.spyOn(navigator, "navigateTo");
-    await expect(jumpByLinkType(jumpType, value, "t")).resolves.toBeUndefined();
-    expect(navigate).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@ import { goBack, navigator } from "../../app/navigation/navigator";
 import { RouteContext } from "../../app/navigation/RouteContext";
 import { screenHeight, screenWidth, unitWidth } from "../../app/screen";
 import { Icon, registerGlyphs } from "../../ui/icons";
-import { AppImage } from "../../ui/images";
+import { AppImage, resourceImageUrl } from "../../ui/images";
 import type { Advert } from "./Advert";
 import { jumpByLinkType } from "./linkJump";
 import "./advertPopup.css";
@@ -86,6 +86,28 @@ export function AdvertPopup({ advert, onOpen = openAdvertLink, onClose }: Advert
       timer.current = null;
     };
   }, []);
+
+  // a pop-up that neither counts down nor offers the close glyph is closed only through its
+  // picture: when the picture cannot be shown it closes itself, so the modal never traps the user
+  const trapped = (advert.countdownTime ?? 0) <= 0 && advert.displayType === DisplayType.countDown;
+  useEffect(() => {
+    if (!trapped) return;
+    const source = advert.iconResId === "" ? "" : resourceImageUrl(advert.iconResId);
+    if (source === "") {
+      closeRef.current();
+      return;
+    }
+    const probe = new Image();
+    let live = true;
+    probe.onerror = () => {
+      if (live) closeRef.current();
+    };
+    probe.src = source;
+    return () => {
+      live = false;
+      probe.onerror = null;
+    };
+  }, [trapped, advert.iconResId]);
 
   const openAdvert = async () => {
     stop();

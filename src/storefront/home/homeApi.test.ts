@@ -183,15 +183,19 @@ describe("HomePageApi.loadFloorTabPage", () => {
     expect(t.hasMore).toBe(false);
   });
 
-  it("keeps asking for later slices while unknown ids leave it short, then for none", async () => {
-    answerLookup((id) => id !== "s3");
+  it("is complete once every id was asked for, though unknown ids leave it short, and never asks for none", async () => {
+    answerLookup((id) => id !== "s3" && id !== "s21");
     const api = new HomePageApi();
-    const t = new FloorTab("办公", ids.slice(0, 20));
+    const t = new FloorTab("办公", ids.slice(0, 22));
     await api.loadFloorTabPage(t);
     expect(t.hasMore).toBe(true);
     t.page = 2;
     await api.loadFloorTabPage(t);
-    expect(askedSlices()).toEqual([ids.slice(0, 20), []]);
+    expect(t.skus).toHaveLength(20);
+    expect(t.hasMore).toBe(false);
+    t.page = 3;
+    await api.loadFloorTabPage(t);
+    expect(askedSlices()).toEqual([ids.slice(0, 20), ids.slice(20, 22)]);
   });
 
   it("gives a twice-listed id its SKU twice and keeps the earlier SKUs when the lookup fails", async () => {
@@ -261,5 +265,26 @@ describe("HomePageApi.fetchHomePage", () => {
     const data = await new HomePageApi().fetchHomePage("9");
     expect(showToast).toHaveBeenCalledWith("数据不存在！");
     expect(data).toMatchObject({ title: "场景", rotationImages: [], floorTabs: [], brandFloors: [] });
+  });
+});
+
+describe("HomePageApi.fetchAdverts", () => {
+  it.each([
+    [undefined, { templateType: 10 }],
+    ["", { templateType: 10 }],
+    ["3001", { templateType: 10, projectId: "3001", isTemp: true }],
+  ])("for project %j asks with %j and sorts by sortNumber", async (projectId, body) => {
+    send.mockResolvedValueOnce([
+      { id: "a", sortNumber: 2 },
+      { id: "b", sortNumber: 1 },
+    ]);
+    const adverts = await new HomePageApi().fetchAdverts(projectId);
+    expect(send).toHaveBeenCalledWith("/api/zqv/mall/advertisement/get-advertisement", body, false);
+    expect(adverts.map((a) => a.id)).toEqual(["b", "a"]);
+  });
+
+  it("fails on an advert of the wrong shape", async () => {
+    send.mockResolvedValueOnce([{ id: 1 }]);
+    await expect(new HomePageApi().fetchAdverts()).rejects.toThrow(TypeError);
   });
 });

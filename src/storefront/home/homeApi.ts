@@ -9,6 +9,7 @@ import { showToast } from "../../ui/dialogs";
 import { backendOrigin } from "../../vorena_common/endpoint";
 import { postRequest, sendRequest } from "../../vorena_common/request";
 import { writeStored } from "../../vorena_common/store";
+import { Advert } from "./Advert";
 import {
   emptyHomePageData,
   type FloorTab,
@@ -21,6 +22,7 @@ export const HOME_CONFIG_PATH = "/api/zqv/mall/app-home/get-config";
 export const HOME_PAGE_PATH = "/api/zqv/mall/app-home/get";
 export const CUSTOM_PAGE_PATH = "/api/zqv/mall/app-custom-page/get";
 export const SKU_BY_ID_PATH = "/api/zqv/mall/product/sku-by-id";
+export const ADVERTS_PATH = "/api/zqv/mall/advertisement/get-advertisement";
 
 /** The title of a scene page without usable content. */
 export const EMPTY_SCENE_TITLE = "场景";
@@ -112,7 +114,12 @@ export class HomePageApi {
    * project when one is given). When it has floor tabs, the first tab comes selected with its
    * first page of SKUs.
    */
-  async fetchHomePage(sceneId?: string | null, projectId?: string | null): Promise<HomePageData> {
+  async fetchHomePage(
+    sceneId?: string | null,
+    projectId?: string | null,
+    /** Told of the template as soon as it is read, before the first tab's SKUs are asked for. */
+    onTemplate?: (data: HomePageData) => void,
+  ): Promise<HomePageData> {
     const isScene = sceneId !== undefined && sceneId !== null && sceneId !== "";
     const body = homePageRequest(sceneId, projectId);
     const answer = await postRequest(
@@ -136,6 +143,7 @@ export class HomePageApi {
       }
       data.title = name ?? undefined;
     }
+    onTemplate?.(data);
     if (data.floorTabs.length > 0) await this.loadFloorTabPage(data.floorTabs[0]);
     return data;
   }
@@ -143,12 +151,18 @@ export class HomePageApi {
   /**
    * Selects the tab and, when its current page is not loaded yet, fetches that page's slice of
    * ids and puts the tab's SKUs in the order of its ids (an id listed twice gives its SKU twice;
-   * SKUs the ids do not name drop out). A failed lookup keeps the SKUs the tab had.
+   * SKUs the ids do not name drop out). A page past the end of the ids asks for nothing. A failed
+   * lookup keeps the SKUs the tab had.
    */
   async loadFloorTabPage(tab: FloorTab): Promise<void> {
     tab.selected = true;
-    if (!(tab.hasMore && tab.page * tab.pageSize > tab.skus.length)) return;
-    const slice = tab.skuIds.slice((tab.page - 1) * tab.pageSize, tab.page * tab.pageSize);
+    if (tab.page <= tab.loadedPages) return;
+    const from = (tab.page - 1) * tab.pageSize;
+    if (from >= tab.skuIds.length) {
+      tab.loadedPages = tab.page;
+      return;
+    }
+    const slice = tab.skuIds.slice(from, tab.page * tab.pageSize);
     const fetched = await SkuApi.fetchByIds(slice);
     const all = [...tab.skus, ...fetched];
     const ordered: SkuSummary[] = [];
@@ -157,5 +171,21 @@ export class HomePageApi {
       if (sku) ordered.push(sku);
     }
     tab.skus = ordered;
+    tab.loadedPages = tab.page;
+  }
+
+  /**
+   * The adverts of the home template (of the project when one is given), by sortNumber; no
+   * loading indicator.
+   */
+  async fetchAdverts(projectId?: string | null): Promise<Advert[]> {
+    const body: Record<string, unknown> = { templateType: 10 };
+    if (projectId !== undefined && projectId !== null && projectId !== "") {
+      body.projectId = projectId;
+      body.isTemp = true;
+    }
+    const answer = await sendRequest(ADVERTS_PATH, body, false);
+    const adverts = readList(answer, Advert.readAt, "Advert");
+    return adverts.sort((a, b) => a.sortNumber - b.sortNumber);
   }
 }

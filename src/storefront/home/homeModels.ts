@@ -77,6 +77,8 @@ export class FloorTab {
   skus: SkuSummary[] = [];
   /** The number of pages asked for so far. */
   page = 1;
+  /** The number of pages whose ids have been looked up. */
+  loadedPages = 0;
   readonly pageSize = 20;
   selected = false;
 
@@ -85,9 +87,12 @@ export class FloorTab {
     readonly skuIds: readonly string[],
   ) {}
 
-  /** True while not every listed SKU has arrived. */
+  /**
+   * True while some listed ids have not been looked up yet. Ids the back end no longer knows
+   * never arrive, so the tab is complete once every id was asked for, however many came back.
+   */
   get hasMore(): boolean {
-    return this.skus.length !== this.skuIds.length;
+    return this.loadedPages * this.pageSize < this.skuIds.length;
   }
 }
 

@@ -86,7 +86,14 @@ function scrollParent(el: HTMLElement | null): HTMLElement | Window {
  * has carried the header's natural place above the point where it is pinned. The shadow lies
  * over the content below it, so pinning does not move that content.
  */
-export function PinnedHeader({ delegate }: { delegate: PinnedHeaderDelegate }) {
+export function PinnedHeader({
+  delegate,
+  top = 0,
+}: {
+  delegate: PinnedHeaderDelegate;
+  /** Where it pins, from the scroll view's top (below a header that lies over the view). */
+  top?: number;
+}) {
   const marker = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const [shrink, setShrink] = useState(0);
@@ -108,7 +115,7 @@ export function PinnedHeader({ delegate }: { delegate: PinnedHeaderDelegate }) {
       <div ref={marker} style={{ height: 0 }} />
       <div
         ref={header}
-        style={{ position: "sticky", top: 0, zIndex: 1, height: delegate.height, overflow: "visible" }}
+        style={{ position: "sticky", top, zIndex: 2, height: delegate.height, overflow: "visible" }}
       >
         {delegate.build(shrink)}
       </div>

@@ -20,6 +20,9 @@ export class RefreshController {
   private engine: RefreshEngine | null = null;
   /** A footer result set before the view was attached. */
   private pendingFooter: IndicatorResult | null = null;
+  private readonly pullListeners = new Set<(offset: number) => void>();
+  private stopPull: (() => void) | null = null;
+  private lastPull = 0;
 
   constructor(options: RefreshControllerOptions = {}) {
     this.controlFinishRefresh = options.controlFinishRefresh ?? false;
@@ -29,6 +32,8 @@ export class RefreshController {
   /** @internal the view attaches its engine while it is mounted. */
   attach(engine: RefreshEngine): void {
     this.engine = engine;
+    this.stopPull?.();
+    this.stopPull = engine.header.subscribe(() => this.tellPull(engine.header.currentOffset));
     if (this.pendingFooter !== null) {
       engine.finish("footer", this.pendingFooter);
       this.pendingFooter = null;
@@ -37,7 +42,26 @@ export class RefreshController {
 
   /** @internal */
   detach(engine: RefreshEngine): void {
-    if (this.engine === engine) this.engine = null;
+    if (this.engine !== engine) return;
+    this.engine = null;
+    this.stopPull?.();
+    this.stopPull = null;
+  }
+
+  /**
+   * Tells the listener how far the header is pulled out (logical pixels, 0 at rest) whenever
+   * that changes: a page that moves things with its scroll position reads a pull as a negative
+   * position.
+   */
+  onHeaderPull(listener: (offset: number) => void): () => void {
+    this.pullListeners.add(listener);
+    return () => this.pullListeners.delete(listener);
+  }
+
+  private tellPull(offset: number): void {
+    if (offset === this.lastPull) return;
+    this.lastPull = offset;
+    for (const l of [...this.pullListeners]) l(offset);
   }
 
   /** Ends the running refresh (default "success"). */
@@ -79,6 +103,8 @@ export class RefreshController {
 
   /** Detaches from the view (a page's `onDispose`). */
   dispose(): void {
+    this.stopPull?.();
+    this.stopPull = null;
     this.engine = null;
     this.pendingFooter = null;
   }

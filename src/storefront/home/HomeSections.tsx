@@ -1,0 +1,383 @@
+/**
+ * The sections of the home tab's list: the rotation banner, the platform advert card, the brand
+ * and activity floors and the hot-product chip strip. Every picture that links somewhere carries
+ * its entry's name as its accessible name.
+ */
+import { Swiper } from "antd-mobile";
+import { type CSSProperties, type ReactNode, type Ref, useLayoutEffect, useRef, useState } from "react";
+import { screenWidth, unitText, unitWidth } from "../../app/screen";
+import { ImageView, resourceImageUrl } from "../../ui/images";
+import type { FloorTab, HomeFloor, HomeLink, PlatformAd } from "./homeModels";
+import { jumpHomeLink } from "./linkJump";
+
+/** The picture shown where a banner or activity image fails. */
+export const HOME_DEFAULT_IMAGE = "/assets/images/tab_home_header_default_bg.png";
+
+/** The adverts of one page of the advert card. */
+export const ADVERTS_PER_PAGE = 10;
+
+/** The advert pages: 10 adverts each, in order. */
+export function advertPages<T>(ads: readonly T[]): T[][] {
+  const pages: T[][] = [];
+  for (let i = 0; i < ads.length; i += ADVERTS_PER_PAGE) pages.push(ads.slice(i, i + ADVERTS_PER_PAGE));
+  return pages;
+}
+
+/** The banner's top on the screen for a list offset: half the scroll, or the whole pull. */
+export function bannerTop(offset: number): number {
+  return offset >= 0 ? -offset / 2 : -offset;
+}
+
+/** Brand floors, then activity floors, ordered by displaySequence (equal ones keep that order). */
+export function orderedFloors(brand: readonly HomeFloor[], activity: readonly HomeFloor[]): HomeFloor[] {
+  return [...brand, ...activity]
+    .map((floor, i) => ({ floor, i }))
+    .sort((a, b) => a.floor.displaySequence - b.floor.displaySequence || a.i - b.i)
+    .map((e) => e.floor);
+}
+
+function LinkBox({
+  link,
+  children,
+  style,
+}: {
+  link: HomeLink | PlatformAd;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      role="link"
+      tabIndex={0}
+      aria-label={link.name}
+      onClick={() => void jumpHomeLink(link)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") void jumpHomeLink(link);
+      }}
+      style={{ cursor: "pointer", ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A picture that fills its box, the default picture when it fails. */
+function FillPicture({
+  link,
+  width,
+  height,
+  radius = 0,
+  eager = false,
+  timing,
+}: {
+  link: HomeLink;
+  width: number;
+  height: number;
+  radius?: number;
+  eager?: boolean;
+  timing?: string;
+}) {
+  const [failed, setFailed] = useState(false);
+  const src = failed ? HOME_DEFAULT_IMAGE : resourceImageUrl(link.imageUrl, width, height);
+  const attrs: Record<string, string> = timing ? { elementtiming: timing } : {};
+  return (
+    <img
+      src={src}
+      alt={link.name}
+      width={Math.round(width)}
+      height={Math.round(height)}
+      loading={eager ? "eager" : "lazy"}
+      decoding={eager ? "sync" : "async"}
+      {...(eager ? { fetchPriority: "high" as const } : {})}
+      {...attrs}
+      draggable={false}
+      onError={() => setFailed(true)}
+      style={{ display: "block", width, height, objectFit: "fill", borderRadius: radius }}
+    />
+  );
+}
+
+/** The rotation banner, as wide as the screen and half as high; it plays every 6 s. */
+export function HomeBanner({
+  images,
+  bannerRef,
+}: {
+  images: readonly HomeLink[];
+  bannerRef: Ref<HTMLDivElement>;
+}) {
+  const width = screenWidth();
+  const height = width / 2;
+  return (
+    <div
+      ref={bannerRef}
+      data-testid="home-banner"
+      style={{ position: "relative", zIndex: 0, height, width, willChange: "transform" }}
+    >
+      <Swiper
+        loop={images.length > 1}
+        autoplay={images.length > 1}
+        autoplayInterval={6000}
+        style={
+          {
+            "--height": `${height}px`,
+            "--track-padding": "0",
+          } as CSSProperties
+        }
+        indicatorProps={{ style: { "--dot-spacing": "4px", bottom: 10 } as CSSProperties }}
+      >
+        {images.map((link, i) => (
+          <Swiper.Item key={`${link.imageUrl}-${i}`}>
+            <LinkBox link={link}>
+              <FillPicture
+                link={link}
+                width={width}
+                height={height}
+                eager={i === 0}
+                timing={i === 0 ? "home-lcp" : undefined}
+              />
+            </LinkBox>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+function AdvertPage({ ads }: { ads: readonly PlatformAd[] }) {
+  const cell = (screenWidth() - unitWidth(32) - unitWidth(16) * 4) / 5;
+  const nameHeight = unitText(22) * 1.4;
+  const side = Math.min(cell, cell / 0.85 - nameHeight - 2);
+  return (
+    <div
+      style={{
+        display: "grid",
+        gridTemplateColumns: "repeat(5, minmax(0, 1fr))",
+        columnGap: unitWidth(16),
+        rowGap: unitWidth(10),
+      }}
+    >
+      {ads.map((ad, i) => (
+        <LinkBox
+          key={`${ad.name}-${i}`}
+          link={ad}
+          style={{ display: "flex", flexDirection: "column", alignItems: "center", height: cell / 0.85 }}
+        >
+          <ImageView
+            source={resourceImageUrl(ad.imageUrl, side, side)}
+            width={side}
+            height={side}
+            fit="scaleDown"
+            radius={side / 2}
+          />
+          <div
+            style={{
+              width: "100%",
+              textAlign: "center",
+              fontSize: unitText(22),
+              lineHeight: 1.4,
+              color: "#262626",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              marginTop: 2,
+            }}
+          >
+            {ad.name}
+          </div>
+        </LinkBox>
+      ))}
+    </div>
+  );
+}
+
+/** The platform adverts in pages of 10, five columns; a carousel when there are two pages or more. */
+export function PlatformAdCard({ ads }: { ads: readonly PlatformAd[] }) {
+  const pages = advertPages(ads);
+  if (pages.length === 0) return null;
+  const inner = unitWidth(356) - unitWidth(26);
+  return (
+    <div data-testid="platform-ads" style={{ position: "relative", zIndex: 1 }}>
+      <div
+        style={{
+          height: unitWidth(20),
+          borderRadius: "8px 8px 0 0",
+          background: "linear-gradient(to bottom, rgba(255,255,255,0.25), #FFFFFF)",
+          transform: "translateY(1px)",
+        }}
+      />
+      <div
+        style={{
+          height: unitWidth(356),
+          boxSizing: "border-box",
+          background: "#FFFFFF",
+          borderRadius: "0 0 8px 8px",
+          padding: `${unitWidth(10)}px ${unitWidth(16)}px ${unitWidth(16)}px`,
+        }}
+      >
+        {pages.length === 1 ? (
+          <AdvertPage ads={pages[0]} />
+        ) : (
+          <Swiper loop autoplay={false} style={{ "--height": `${inner}px` } as CSSProperties}>
+            {pages.map((page, i) => (
+              <Swiper.Item key={i} data-testid="platform-ad-page">
+                <AdvertPage ads={page} />
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function BrandBody({ items }: { items: readonly HomeLink[] }) {
+  const width = screenWidth() - unitWidth(32);
+  const height = width / 2;
+  const gap = 2;
+  const tile = (link: HomeLink, w: number, h: number, key: number) => (
+    <LinkBox key={key} link={link} style={{ width: w, height: h, flex: "none" }}>
+      <FillPicture link={link} width={w} height={h} />
+    </LinkBox>
+  );
+  if (items.length === 1) return <div style={{ width, height }}>{tile(items[0], width, height, 0)}</div>;
+  if (items.length === 2) {
+    const side = Math.min(height, (width - gap) / 2);
+    return (
+      <div style={{ width, height, display: "flex", gap, justifyContent: "center" }}>
+        {tile(items[0], side, side, 0)}
+        {tile(items[1], side, side, 1)}
+      </div>
+    );
+  }
+  const right = width - height - gap;
+  const half = (height - gap) / 2;
+  return (
+    <div style={{ width, height, display: "flex", gap }}>
+      {tile(items[0], height, height, 0)}
+      <div style={{ display: "flex", flexDirection: "column", gap }}>
+        {tile(items[1], right, half, 1)}
+        {tile(items[2], right, half, 2)}
+      </div>
+    </div>
+  );
+}
+
+function ActivityBody({ items }: { items: readonly HomeLink[] }) {
+  const width = screenWidth() - unitWidth(32);
+  const height = width / 2.5;
+  const [current, setCurrent] = useState(0);
+  const slide = width * 0.8;
+  return (
+    <div style={{ width, height, overflow: "hidden" }}>
+      <Swiper
+        loop={items.length > 1}
+        autoplay={items.length > 1}
+        autoplayInterval={4000}
+        slideSize={80}
+        trackOffset={10}
+        indicator={false}
+        onIndexChange={setCurrent}
+        style={{ "--height": `${height}px` } as CSSProperties}
+      >
+        {items.map((link, i) => (
+          <Swiper.Item key={`${link.imageUrl}-${i}`}>
+            <LinkBox
+              link={link}
+              style={{
+                transform: i === current ? "none" : "scale(0.88)",
+                opacity: i === current ? 1 : 0.8,
+                transition: "transform 300ms, opacity 300ms",
+              }}
+            >
+              <FillPicture link={link} width={slide} height={height} radius={8} />
+            </LinkBox>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+/** One brand or activity floor: its title strip and body; nothing for a floor without items. */
+export function HomeFloorView({ floor }: { floor: HomeFloor }) {
+  if (floor.items.length === 0) return null;
+  return (
+    <section data-testid={`home-floor-${floor.kind}`} style={{ position: "relative", zIndex: 1 }}>
+      <div
+        style={{
+          padding: `${unitWidth(32)}px ${unitWidth(16)}px`,
+          fontSize: unitText(32),
+          fontWeight: 700,
+          color: "#262626",
+        }}
+      >
+        {floor.floorName}
+      </div>
+      <div style={{ padding: `0 ${unitWidth(16)}px` }}>
+        {floor.kind === "brand" ? <BrandBody items={floor.items} /> : <ActivityBody items={floor.items} />}
+      </div>
+    </section>
+  );
+}
+
+/** The chips of the hot-product tabs; they keep their sideways position across rebuilds. */
+export function FloorTabChips({
+  tabs,
+  onSelect,
+  scrollLeft,
+}: {
+  tabs: readonly FloorTab[];
+  onSelect: (tab: FloorTab) => void;
+  scrollLeft: { value: number };
+}) {
+  const row = useRef<HTMLDivElement>(null);
+  const [, redraw] = useState(0);
+  useLayoutEffect(() => {
+    if (row.current) row.current.scrollLeft = scrollLeft.value;
+  });
+  return (
+    <div
+      ref={row}
+      role="tablist"
+      data-testid="floor-tab-chips"
+      onScroll={(e) => {
+        scrollLeft.value = e.currentTarget.scrollLeft;
+      }}
+      style={{
+        display: "flex",
+        height: "100%",
+        overflowX: "auto",
+        overflowY: "hidden",
+        scrollbarWidth: "none",
+        alignItems: "stretch",
+        paddingRight: unitWidth(16),
+      }}
+    >
+      {tabs.map((tab, i) => (
+        <button
+          key={`${tab.name}-${i}`}
+          type="button"
+          role="tab"
+          aria-selected={tab.selected}
+          onClick={() => {
+            redraw((n) => n + 1);
+            onSelect(tab);
+          }}
+          style={{
+            flex: "none",
+            marginLeft: unitWidth(16),
+            padding: `0 ${unitWidth(16)}px`,
+            border: 0,
+            borderRadius: 999,
+            fontSize: unitText(26),
+            color: tab.selected ? "#00AFEC" : "#111111",
+            background: tab.selected ? "#E5F7FD" : "#E9E9E9",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {tab.name}
+        </button>
+      ))}
+    </div>
+  );
+}
