@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildStandIn, type StandIn } from "./app";
 import { findUserByName, openSession } from "./seed/users";
+import { isSeededOrderId } from "./seed/orders";
 
 let standIn: StandIn;
 
@@ -31,7 +32,7 @@ const tokenOf = (name: string) => openSession(standIn.world(), user(name).userId
 const ordersOf = async (name: string) =>
   (
     await standIn.router.app.inject({ method: "GET", url: `/__test/orders?userName=${name}` })
-  ).json() as any[];
+  ).json().filter((o: any) => !isSeededOrderId(o.id)) as any[];
 
 /** buyer01's addresses by what they are. */
 async function buyerAddresses(token: string) {
@@ -191,7 +192,7 @@ describe("order creation", () => {
       ["20001", 2, 4580],
     ]);
     expect(
-      (await call("mall/order/items", { orderId: json.id, shopId: null }, tokenOf("approver01"))).json._code,
+      (await call("mall/order/items", { orderId: json.id, shopId: null }, tokenOf("buyer02"))).json._code,
     ).toBe("400");
   });
 });
