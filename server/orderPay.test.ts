@@ -1,8 +1,8 @@
 // biome-ignore-all lint/suspicious/noExplicitAny: the answers are untyped JSON
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildStandIn, type StandIn } from "./app";
-import { findUserByName, openSession } from "./seed/users";
 import { isSeededOrderId } from "./seed/orders";
+import { findUserByName, openSession } from "./seed/users";
 
 let standIn: StandIn;
 
@@ -30,9 +30,9 @@ async function call(path: string, body: unknown, token: string) {
 const user = (name: string) => findUserByName(standIn.world(), name)!;
 const tokenOf = (name: string) => openSession(standIn.world(), user(name).userId).token;
 const ordersOf = async (name: string) =>
-  (
-    await standIn.router.app.inject({ method: "GET", url: `/__test/orders?userName=${name}` })
-  ).json().filter((o: any) => !isSeededOrderId(o.id)) as any[];
+  (await standIn.router.app.inject({ method: "GET", url: `/__test/orders?userName=${name}` }))
+    .json()
+    .filter((o: any) => !isSeededOrderId(o.id)) as any[];
 
 /** buyer01's addresses by what they are. */
 async function buyerAddresses(token: string) {

@@ -70,7 +70,16 @@ export interface AfterSaleRecord {
   status: number;
   amount: number;
   creationTime: string;
-  items: { id: string; orderItemId: string; skuId: string; skuName: string; mediaResources: string; qty: number; amount: number; unit: string }[];
+  items: {
+    id: string;
+    orderItemId: string;
+    skuId: string;
+    skuName: string;
+    mediaResources: string;
+    qty: number;
+    amount: number;
+    unit: string;
+  }[];
 }
 
 export interface OrderExtrasSection {

@@ -6,8 +6,8 @@ import { registerCartRoutes } from "./cart";
 import { registerInvoiceRoutes } from "./invoices";
 import { registerInvoiceTitleRoutes } from "./invoiceTitles";
 import { registerLogisticsRoutes } from "./logistics";
-import { registerOrderRoutes } from "./orders";
 import { registerOrderPayRoutes } from "./orderPay";
+import { registerOrderRoutes } from "./orders";
 import { registerResourceFileRoutes } from "./resourceFiles";
 import { registerStorefrontRoutes } from "./storefront";
 

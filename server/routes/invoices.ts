@@ -19,7 +19,8 @@ function invoiceableOrder(world: World, user: SeedUser, id: string): OrderRecord
   if (!found || found.order.userId !== user.userId) fail("订单不存在", "400");
   const order = found.order;
   if (order.status !== OrderStatus.completed) fail("订单完成后才能开票", "400");
-  if (order.invoiceNo || order.invoiceProcess || invoiceLogOf(world, order.id)) fail("该订单已申请开票", "400");
+  if (order.invoiceNo || order.invoiceProcess || invoiceLogOf(world, order.id))
+    fail("该订单已申请开票", "400");
   return order;
 }
 

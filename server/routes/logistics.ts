@@ -40,7 +40,8 @@ export function registerLogisticsRoutes(router: ApiRouter): void {
     if (!readableOrder(world, user, orderId)) fail("订单不存在", "400");
     const shopOrderId = text(body, "shopOrderId", false);
     const packages = orderExtrasSection(world).packages.filter(
-      (p) => p.orderId === orderId && (!shopOrderId || shopOrderId === orderId || p.shopOrderId === shopOrderId),
+      (p) =>
+        p.orderId === orderId && (!shopOrderId || shopOrderId === orderId || p.shopOrderId === shopOrderId),
     );
     const page = paged(body, packages);
     return { paging: page.paging, set: page.set.map(packageJson) };

@@ -14,8 +14,8 @@
  */
 import type { FastifyReply, FastifyRequest } from "fastify";
 import {
-  type ApiRouter,
   ApiError,
+  type ApiRouter,
   envelopeError,
   fail,
   flag,
@@ -70,7 +70,10 @@ export function readableOrder(world: World, user: SeedUser, orderId: string): Or
 }
 
 /** The order of an order id or of one of its shop orders' ids. */
-export function orderOfAnyId(world: World, id: string): { order: OrderRecord; shopOrder?: ShopOrderRecord } | undefined {
+export function orderOfAnyId(
+  world: World,
+  id: string,
+): { order: OrderRecord; shopOrder?: ShopOrderRecord } | undefined {
   for (const order of ordersSection(world).orders) {
     if (order.id === id) return { order };
     const shopOrder = order.shopOrders.find((s) => s.id === id);
@@ -332,7 +335,11 @@ function processLogJson(world: World, order: OrderRecord): JsonObject[] {
 }
 
 /** The order the user may decide now: waiting at their level and not their own. */
-function orderToDecide(world: World, user: SeedUser, orderId: string): { order: OrderRecord; step: ApproverRecord } {
+function orderToDecide(
+  world: World,
+  user: SeedUser,
+  orderId: string,
+): { order: OrderRecord; step: ApproverRecord } {
   if (!has(user, AUDIT_RIGHT)) fail("没有审批权限", "403");
   const order = readableOrder(world, user, orderId);
   if (!order) fail("订单不存在", "400");
@@ -393,7 +400,9 @@ function complete(order: OrderRecord, shopOrders: ShopOrderRecord[]): void {
       l.progress = { ...p, canRefundQuantity: l.quantity - p.refundedQuantity };
     }
   }
-  if (order.shopOrders.every((s) => s.status === OrderStatus.completed || s.status === OrderStatus.canceled)) {
+  if (
+    order.shopOrders.every((s) => s.status === OrderStatus.completed || s.status === OrderStatus.canceled)
+  ) {
     order.status = OrderStatus.completed;
     order.completionTime = time;
   }
@@ -492,7 +501,8 @@ export function registerOrderRoutes(router: ApiRouter): void {
   router.post("mall/order/audit/list-his", auth, ({ world, user, body }) => {
     if (!has(user, AUDIT_READ_RIGHT)) fail("没有审批权限", "403");
     const decided = new Map<string, ApproverRecord>();
-    for (const a of ordersSection(world).approvers) if (a.userId === user.userId && a.status !== 0) decided.set(a.orderId, a);
+    for (const a of ordersSection(world).approvers)
+      if (a.userId === user.userId && a.status !== 0) decided.set(a.orderId, a);
     const orders = ordersSection(world).orders.filter((o) => decided.has(o.id));
     const result = page(world, body, filterOrders(orders, { ...body, orderStatus: null, status: null }));
     return { paging: result.paging, set: result.set.map((o) => orderJson(o, decided.get(o.id))) };
@@ -521,7 +531,10 @@ export function registerOrderRoutes(router: ApiRouter): void {
     if (order.status !== OrderStatus.delivery) return refusal("当前订单状态不能确认收货");
     if (order.shopOrders.some((s) => s.status !== OrderStatus.delivery && s.status !== OrderStatus.completed))
       return refusal("订单还有未发货的商品，暂不能确认收货");
-    complete(order, order.shopOrders.filter((s) => s.status === OrderStatus.delivery));
+    complete(
+      order,
+      order.shopOrders.filter((s) => s.status === OrderStatus.delivery),
+    );
     return {};
   });
 
@@ -566,7 +579,8 @@ export function registerOrderRoutes(router: ApiRouter): void {
     if (ids.length === 0 || ids.length > 50) fail("orderIdList不能为空", "400");
     const isPass = flag(body, "isPass");
     const remarkRaw = body.remark;
-    if (remarkRaw !== undefined && remarkRaw !== null && typeof remarkRaw !== "string") fail("remark格式错误", "400");
+    if (remarkRaw !== undefined && remarkRaw !== null && typeof remarkRaw !== "string")
+      fail("remark格式错误", "400");
     const remark = (remarkRaw ?? "") as string;
     if (remark.length > MAX_REASON) fail("remark过长", "400");
     if (!isPass && remark.trim() === "") fail("请输入理由", "400");
@@ -608,7 +622,11 @@ export function registerOrderRoutes(router: ApiRouter): void {
       ...(step.changes ?? []),
       {
         creationTime: new Date().toISOString(),
-        items: changed.map((c) => ({ skuName: c.line.skuName, beforeQty: c.line.quantity, afterQty: c.quantity })),
+        items: changed.map((c) => ({
+          skuName: c.line.skuName,
+          beforeQty: c.line.quantity,
+          afterQty: c.quantity,
+        })),
       },
     ];
     for (const { line, quantity, max } of changed) {
@@ -629,7 +647,10 @@ export function registerOrderRoutes(router: ApiRouter): void {
 
   router.post("mall/common-config/list-by-key", auth, ({ world, body }) =>
     text(body, "id") === "CancelOrder"
-      ? orderExtrasSection(world).cancelReasons.map((configValue) => ({ configKey: "CancelOrder", configValue }))
+      ? orderExtrasSection(world).cancelReasons.map((configValue) => ({
+          configKey: "CancelOrder",
+          configValue,
+        }))
       : [],
   );
 
@@ -645,7 +666,8 @@ export function registerOrderRoutes(router: ApiRouter): void {
   if (router.settings.testMode) {
     router.app.post<{ Body: { pageSize?: unknown } }>("/__test/list-page-size", async (request) => {
       const size = Number(request.body?.pageSize ?? 0);
-      orderExtrasSection(router.world()).minPageSize = Number.isInteger(size) && size > 0 ? Math.min(size, 1000) : 0;
+      orderExtrasSection(router.world()).minPageSize =
+        Number.isInteger(size) && size > 0 ? Math.min(size, 1000) : 0;
       return { ok: true };
     });
   }

@@ -149,7 +149,9 @@ function buildOrderSeed(now: number): OrderSeed {
       },
       shopOrders: [],
       creationTime: iso(created),
-      orderEfficientTime: iso(created + (spec.expiresIn ?? DAY) + (spec.expiresIn === undefined ? 0 : spec.age)),
+      orderEfficientTime: iso(
+        created + (spec.expiresIn ?? DAY) + (spec.expiresIn === undefined ? 0 : spec.age),
+      ),
     };
     spec.shops.forEach((lines, shopIndex) => {
       const first = catalogue.skuById.get(lines[0].skuId);
@@ -211,7 +213,8 @@ function buildOrderSeed(now: number): OrderSeed {
     for (const s of order.shopOrders) {
       if (s.status >= OrderStatus.delivery && s.status <= OrderStatus.completed) {
         s.lastDeliveryTime = iso(created + 2 * HOUR);
-        for (const l of s.lines) l.progress = { ...(l.progress ?? NO_PROGRESS), deliveryQuantity: l.quantity };
+        for (const l of s.lines)
+          l.progress = { ...(l.progress ?? NO_PROGRESS), deliveryQuantity: l.quantity };
       }
       if (s.status === OrderStatus.completed) {
         s.signFinished = true;
@@ -254,7 +257,10 @@ function buildOrderSeed(now: number): OrderSeed {
         const line = order.shopOrders[0].lines[0];
         const before = line.quantity;
         record.changes = [
-          { creationTime: iso(arrival - 5 * MIN), items: [{ skuName: line.skuName, beforeQty: before + 2, afterQty: before }] },
+          {
+            creationTime: iso(arrival - 5 * MIN),
+            items: [{ skuName: line.skuName, beforeQty: before + 2, afterQty: before }],
+          },
         ];
         line.isChange = true;
       }
@@ -267,31 +273,82 @@ function buildOrderSeed(now: number): OrderSeed {
   const one = (skuId: string, quantity = 1): LineSpec[][] => [[{ skuId, quantity }]];
 
   // waiting at approver01: three of buyer01's
-  approval(make({ id: SeedOrderIds.waitAudit1, owner: b, status: S.waitAudit, age: 3 * HOUR, shops: [[{ skuId: "20005", quantity: 5, stockQty: 0 }]] }), [
-    { who: APPROVER, status: 0 },
-  ]);
-  approval(make({ id: SeedOrderIds.waitAudit2, owner: b, status: S.waitAudit, age: 4 * HOUR, shops: one("20016", 2) }), [
-    { who: APPROVER, status: 0 },
-    { who: MANAGER, status: 0 },
-  ]);
-  approval(make({ id: SeedOrderIds.waitAudit3, owner: b, status: S.waitAudit, age: 5 * HOUR, shops: one("20022", 3) }), [
-    { who: APPROVER, status: 0 },
-  ]);
-  // decided by approver01: passed, refused, passed with a change
-  approval(make({ id: SeedOrderIds.passed, owner: b, status: S.pending, age: 2 * DAY, expiresIn: 3 * DAY, shops: one("20025", 4) }), [
-    { who: APPROVER, status: 1, remark: "同意" },
-  ]);
-  approval(make({ id: SeedOrderIds.refused, owner: b, status: S.refused, age: 2 * DAY + HOUR, shops: one("20026", 2) }), [
-    { who: APPROVER, status: 2, remark: "预算不足" },
-  ]);
   approval(
-    make({ id: SeedOrderIds.passedChanged, owner: b, status: S.waitOuting, age: 2 * DAY + 2 * HOUR, shops: one("20023", 3) }),
+    make({
+      id: SeedOrderIds.waitAudit1,
+      owner: b,
+      status: S.waitAudit,
+      age: 3 * HOUR,
+      shops: [[{ skuId: "20005", quantity: 5, stockQty: 0 }]],
+    }),
+    [{ who: APPROVER, status: 0 }],
+  );
+  approval(
+    make({
+      id: SeedOrderIds.waitAudit2,
+      owner: b,
+      status: S.waitAudit,
+      age: 4 * HOUR,
+      shops: one("20016", 2),
+    }),
+    [
+      { who: APPROVER, status: 0 },
+      { who: MANAGER, status: 0 },
+    ],
+  );
+  approval(
+    make({
+      id: SeedOrderIds.waitAudit3,
+      owner: b,
+      status: S.waitAudit,
+      age: 5 * HOUR,
+      shops: one("20022", 3),
+    }),
+    [{ who: APPROVER, status: 0 }],
+  );
+  // decided by approver01: passed, refused, passed with a change
+  approval(
+    make({
+      id: SeedOrderIds.passed,
+      owner: b,
+      status: S.pending,
+      age: 2 * DAY,
+      expiresIn: 3 * DAY,
+      shops: one("20025", 4),
+    }),
+    [{ who: APPROVER, status: 1, remark: "同意" }],
+  );
+  approval(
+    make({
+      id: SeedOrderIds.refused,
+      owner: b,
+      status: S.refused,
+      age: 2 * DAY + HOUR,
+      shops: one("20026", 2),
+    }),
+    [{ who: APPROVER, status: 2, remark: "预算不足" }],
+  );
+  approval(
+    make({
+      id: SeedOrderIds.passedChanged,
+      owner: b,
+      status: S.waitOuting,
+      age: 2 * DAY + 2 * HOUR,
+      shops: one("20023", 3),
+    }),
     [{ who: APPROVER, status: 1, remark: "数量调整后同意", change: true }],
   );
   // approver01's own order, waiting at manager01
-  approval(make({ id: SeedOrderIds.approverOwn, owner: APPROVER, status: S.waitAudit, age: 6 * HOUR, shops: one("20018", 5) }), [
-    { who: MANAGER, status: 0 },
-  ]);
+  approval(
+    make({
+      id: SeedOrderIds.approverOwn,
+      owner: APPROVER,
+      status: S.waitAudit,
+      age: 6 * HOUR,
+      shops: one("20018", 5),
+    }),
+    [{ who: MANAGER, status: 0 }],
+  );
 
   // buyer01's other statuses
   make({
@@ -305,10 +362,29 @@ function buildOrderSeed(now: number): OrderSeed {
     poOrder: "PO-2026-001",
     userRemark: "请工作日送货",
   });
-  make({ id: SeedOrderIds.expired, owner: b, status: S.pending, age: 2 * DAY, expiresIn: -HOUR, shops: one("20002") });
-  make({ id: SeedOrderIds.waitOuting, owner: b, status: S.waitOuting, age: 6 * HOUR, shops: one("20003", 2) });
+  make({
+    id: SeedOrderIds.expired,
+    owner: b,
+    status: S.pending,
+    age: 2 * DAY,
+    expiresIn: -HOUR,
+    shops: one("20002"),
+  });
+  make({
+    id: SeedOrderIds.waitOuting,
+    owner: b,
+    status: S.waitOuting,
+    age: 6 * HOUR,
+    shops: one("20003", 2),
+  });
   make({ id: SeedOrderIds.processing, owner: b, status: S.processing, age: 8 * HOUR, shops: one("20004") });
-  const canceled = make({ id: SeedOrderIds.canceled, owner: b, status: S.canceled, age: 3 * DAY, shops: one("20027", 10) });
+  const canceled = make({
+    id: SeedOrderIds.canceled,
+    owner: b,
+    status: S.canceled,
+    age: 3 * DAY,
+    shops: one("20027", 10),
+  });
   canceled.cancelTime = iso(now - 3 * DAY + HOUR);
   canceled.cancelReason = "重复下单";
 
@@ -347,7 +423,13 @@ function buildOrderSeed(now: number): OrderSeed {
       signMediaResources: null,
       signTime: null,
       creationTime: iso(Date.parse(order.creationTime) + 2 * HOUR),
-      items: lines.map((l) => ({ id: nextId(), orderItemId: l.id, skuId: l.skuId, skuName: l.skuName, quantity: l.quantity })),
+      items: lines.map((l) => ({
+        id: nextId(),
+        orderItemId: l.id,
+        skuId: l.skuId,
+        skuName: l.skuName,
+        quantity: l.quantity,
+      })),
       track: [],
       ...fields,
     };
@@ -381,7 +463,13 @@ function buildOrderSeed(now: number): OrderSeed {
     },
     [shipped.lines[1]],
   );
-  const onePackage = make({ id: SeedOrderIds.onePackage, owner: b, status: S.delivery, age: 2 * DAY, shops: one("20030", 2) });
+  const onePackage = make({
+    id: SeedOrderIds.onePackage,
+    owner: b,
+    status: S.delivery,
+    age: 2 * DAY,
+    shops: one("20030", 2),
+  });
   pkg(
     onePackage,
     onePackage.shopOrders[0],
@@ -422,12 +510,25 @@ function buildOrderSeed(now: number): OrderSeed {
       ],
     },
     { id: SeedOrderIds.invoiceInProcess, owner: b, status: S.completed, age: 8 * DAY, shops: one("20024") },
-    { id: SeedOrderIds.noInvoiceTitle, owner: b, status: S.completed, age: 9 * DAY, shops: one("20029", 4), vatInvoiceId: "" },
+    {
+      id: SeedOrderIds.noInvoiceTitle,
+      owner: b,
+      status: S.completed,
+      age: 9 * DAY,
+      shops: one("20029", 4),
+      vatInvoiceId: "",
+    },
     { id: SeedOrderIds.containing, owner: b, status: S.completed, age: 10 * DAY, shops: one("20040", 2) },
   ];
   for (let i = completedSpecs.length; i < 23; i++) {
     const skuId = String(20001 + ((i * 7) % 40));
-    completedSpecs.push({ id: String(8103000 + i), owner: b, status: S.completed, age: (11 + i) * DAY, shops: one(skuId, 1 + (i % 3)) });
+    completedSpecs.push({
+      id: String(8103000 + i),
+      owner: b,
+      status: S.completed,
+      age: (11 + i) * DAY,
+      shops: one(skuId, 1 + (i % 3)),
+    });
   }
   for (const spec of completedSpecs) make(spec);
   const invoiced = orders.find((o) => o.id === SeedOrderIds.invoiced) as OrderRecord;
@@ -481,16 +582,40 @@ function buildOrderSeed(now: number): OrderSeed {
   });
 
   // manager01: a pending and a delivery order, and 1,000 older completed ones
-  make({ id: SeedOrderIds.managerPending, owner: MANAGER, status: S.pending, age: HOUR, expiresIn: DAY, shops: one("20035") });
-  make({ id: SeedOrderIds.managerDelivery, owner: MANAGER, status: S.delivery, age: 2 * HOUR, shops: one("20036") });
+  make({
+    id: SeedOrderIds.managerPending,
+    owner: MANAGER,
+    status: S.pending,
+    age: HOUR,
+    expiresIn: DAY,
+    shops: one("20035"),
+  });
+  make({
+    id: SeedOrderIds.managerDelivery,
+    owner: MANAGER,
+    status: S.delivery,
+    age: 2 * HOUR,
+    shops: one("20036"),
+  });
   for (let i = 0; i < 1000; i++) {
     const lines = 1 + (i % 4);
     const shop: LineSpec[] = [];
-    for (let k = 0; k < lines; k++) shop.push({ skuId: String(20001 + ((i + k * 11) % 40)), quantity: 1 + ((i + k) % 5) });
-    make({ id: String(8500000 + i), owner: MANAGER, status: S.completed, age: 40 * DAY + i * HOUR, shops: [shop] });
+    for (let k = 0; k < lines; k++)
+      shop.push({ skuId: String(20001 + ((i + k * 11) % 40)), quantity: 1 + ((i + k) % 5) });
+    make({
+      id: String(8500000 + i),
+      owner: MANAGER,
+      status: S.completed,
+      age: 40 * DAY + i * HOUR,
+      shops: [shop],
+    });
   }
   orders.sort((x, y) => Date.parse(y.creationTime) - Date.parse(x.creationTime));
-  return { orders, approvers, extras: { invoices, packages, afterSales, cancelReasons: [...CANCEL_REASONS] } };
+  return {
+    orders,
+    approvers,
+    extras: { invoices, packages, afterSales, cancelReasons: [...CANCEL_REASONS] },
+  };
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in local time. */

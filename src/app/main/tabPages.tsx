@@ -2,6 +2,7 @@
  * The pages of the main page's four tabs, one function each. A tab whose page is not built yet
  * shows an interim view with its label.
  */
+import { MyOrdersEntries } from "../../orders/orderCenter/MyOrdersEntries";
 import { CartPage } from "../../purchase/cart/CartPage";
 import type { MainTabPage } from "./MainPage";
 
@@ -42,7 +43,15 @@ export function buildCartTabPage(): MainTabPage {
   return new CartPage({ standalone: false });
 }
 
-/** Tab 3. */
+/** Tab 3, with the order entries until its page is built. */
 export function buildMyTabPage(): MainTabPage {
-  return interimTab("我的");
+  const tab = interimTab("我的");
+  return {
+    renderPage: () => (
+      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <MyOrdersEntries />
+        {tab.renderPage()}
+      </div>
+    ),
+  };
 }

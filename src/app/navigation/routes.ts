@@ -41,7 +41,10 @@ export const AppRoutes: readonly RouteEntry[] = [
   { name: P.about, load: interim },
   { name: P.favorites, load: interim },
   { name: P.pay + ID_PARAM, load: interim },
-  { name: P.orderCenter, load: interim },
+  {
+    name: P.orderCenter,
+    load: () => import("../../orders/orderCenter/OrderCenterPage").then((m) => m.default),
+  },
   { name: P.orderDetail, load: interim },
   { name: P.orderAfterSales, load: interim },
   { name: P.logisticsList, load: interim },
