@@ -264,25 +264,37 @@ test("approver: 保留时间 and self-approval are refused", async ({ page }) =>
   await expect(page.getByText("不能审批自己的订单")).toBeVisible();
 });
 
-test("manager: the company list windows 1,000 orders", async ({ page, request }) => {
-  await request.post("/__test/list-page-size", { data: { pageSize: 250 } });
+test("manager: the company list windows 1,000 orders and scrolls them without long tasks", async ({
+  page,
+  request,
+}) => {
+  // test mode: list pages of 100, so that 1,000 orders load in ten pages
+  await request.post("/__test/list-page-size", { data: { pageSize: 100 } });
   await signInAs(page, "manager");
   await openMine(page, "查看全部");
   const all = tabList(page, "All");
   await expect(all.getByTestId("order-card").first()).toBeVisible();
   const scroller = all.locator("xpath=..");
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
+    }).observe({ type: "longtask" });
+  });
+  const oldest = all.locator('[data-order-id="8500999"]');
   let most = 0;
-  for (let i = 0; i < 60; i++) {
-    await scroller.evaluate((el) => el.scrollBy(0, 4000));
-    await page.waitForTimeout(120);
+  for (let i = 0; i < 600 && (await oldest.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 1200));
+    await page.waitForTimeout(40);
     most = Math.max(most, await all.getByTestId("order-card").count());
   }
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      return all.locator('[data-order-id="8500999"]').count();
-    })
-    .toBe(1);
+  await expect(oldest).toHaveCount(1);
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  console.log(
+    `most cards mounted while scrolling 1,000+ orders: ${most}; long tasks (ms): ${JSON.stringify(longTasks)}`,
+  );
   expect(most).toBeLessThanOrEqual(50);
-  console.log(`most cards mounted while scrolling 1,000+ orders: ${most}`);
+  // the machine may be shared: a stray long task is reported above, a slow card path fails here
+  expect(longTasks.filter((ms) => ms > 100)).toEqual([]);
 });
