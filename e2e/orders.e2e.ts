@@ -212,6 +212,22 @@ test("buyer: one- and two-package logistics, back to 我的", async ({ page }) =
   await expect(route(page, "/zqv/mainPage").getByTestId("my-orders-entries")).toBeVisible();
 });
 
+test("buyer: the after-sales list shows its requests and cancels one waiting for review", async ({
+  page,
+  standIn,
+}) => {
+  await signInAs(page, "buyer");
+  await openMine(page, "退换售后");
+  const all = tabList(page, "All");
+  await expect(all.getByTestId("order-card")).toHaveCount(7);
+  await expect(card(all, "8200001")).toContainText("申请时间：");
+  await card(all, "8200001").getByRole("button", { name: "取消售后" }).click();
+  await page.getByRole("button", { name: "确定", exact: true }).click();
+  await expect(page.getByText("取消成功!")).toBeVisible();
+  expect((await listBodies(standIn, "after-sale/cancel")).at(-1)).toMatchObject({ applyId: "8200001" });
+  await expect(card(all, "8200001").getByRole("button", { name: "取消售后" })).toHaveCount(0);
+});
+
 test("approver: quantity limit, a reason for refusals, approval moves the order to 已审核", async ({
   page,
   standIn,

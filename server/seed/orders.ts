@@ -76,7 +76,7 @@ export const SeedOrderIds = {
   afterSale: "8100603",
   invoiceInProcess: "8100604",
   noInvoiceTitle: "8100605",
-  /** Its id contains that of `sevenLines`. */
+  /** Its id contains that of the older `sevenLines`. */
   containing: "81006011",
   managerPending: "8102001",
   managerDelivery: "8102002",
@@ -518,7 +518,8 @@ function buildOrderSeed(now: number): OrderSeed {
       shops: one("20029", 4),
       vatInvoiceId: "",
     },
-    { id: SeedOrderIds.containing, owner: b, status: S.completed, age: 10 * DAY, shops: one("20040", 2) },
+    // newer than the order whose id it contains: a search for that id finds this one first
+    { id: SeedOrderIds.containing, owner: b, status: S.completed, age: 4 * DAY, shops: one("20040", 2) },
   ];
   for (let i = completedSpecs.length; i < 23; i++) {
     const skuId = String(20001 + ((i * 7) % 40));
