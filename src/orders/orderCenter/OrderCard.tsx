@@ -125,7 +125,6 @@ export const OrderCard = memo(function OrderCard({
         (shopOrder.items ?? []).length === 0 ? null : (
           <ShopOrderBlock
             key={`${shopOrder.id}-${i}`}
-            order={order}
             shopOrder={shopOrder}
             several={shopOrders.length > 1}
             kind={kind}
@@ -166,13 +165,11 @@ export const OrderCard = memo(function OrderCard({
 });
 
 function ShopOrderBlock({
-  order,
   shopOrder,
   several,
   kind,
   onOpen,
 }: {
-  order: ShopOrder;
   shopOrder: ShopOrder;
   several: boolean;
   kind: OrderCheckType;
@@ -284,8 +281,6 @@ function ShopOrderBlock({
           ) : null}
         </>
       )}
-      {/* the order is kept for the detail's header */}
-      <span hidden>{order.id}</span>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { unitText, unitWidth } from "../../app/screen";
 import { copyToClipboard } from "../../ui/copyToClipboard";
 import { showAppBottomSheet } from "../../ui/dialogs";
 import { Glyphs, Icon } from "../../ui/icons";
+import "./orderViews.css";
 
 export const ACTION_BLUE = "#40A9FF";
 export const REFUSAL_RED = "#FF7875";
@@ -59,12 +60,7 @@ const pill: CSSProperties = {
 /** A filled action button. */
 export function PrimaryActionButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className="order-action order-action-primary"
-      onClick={onTap}
-      style={{ ...pill, background: ACTION_BLUE, color: "#FFFFFF", border: `1px solid ${ACTION_BLUE}` }}
-    >
+    <button type="button" className="order-action order-action-primary" onClick={onTap} style={pill}>
       {text}
     </button>
   );
