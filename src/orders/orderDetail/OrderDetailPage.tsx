@@ -237,7 +237,7 @@ function openExpiryPicker(controller: OrderDetailController): void {
   });
 }
 
-function actionsOf(c: OrderDetailController, state: OrderDetailPageState): ReactNode[] {
+export function actionsOf(c: OrderDetailController, state: OrderDetailPageState): ReactNode[] {
   const order = state.order;
   const current = currentShopOrder(state);
   const kind = c.kind;
