@@ -216,10 +216,18 @@ export class OrderDetailController extends BaseController<OrderDetailPageState> 
     } finally {
       hideLoading(loading);
     }
-    if (lines.length > 0) {
-      current.items = lines;
-      this.update();
-    }
+    if (lines.length === 0) return;
+    const whole = this.state.order;
+    if (current === whole && (whole.shopOrders ?? []).length > 0) {
+      // the page stands for the whole order: the lines of every shop now come with the order
+      // itself, so none is listed twice (the list's own records stay untouched)
+      this.state.order = {
+        ...whole,
+        items: lines,
+        shopOrders: (whole.shopOrders ?? []).map((s) => ({ ...s, items: [] })),
+      };
+    } else current.items = lines;
+    this.update();
   }
 
   async setExpireTime(orderId: string, expireTime: string): Promise<void> {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { OrderCheckType, OrderStatusEnum as S } from "../../app/models/enums";
 import { InvoiceTitle } from "../../app/models/invoice";
-import { readShopOrder, type ShopOrder } from "../models/orderRecords";
+import { readOrderLine, readShopOrder, type ShopOrder } from "../models/orderRecords";
 import type { OrderListStore } from "../orderCenter/OrderListStore";
-import { OrderDetailPageState } from "../shared/orderState";
+import { currentLines, OrderDetailPageState } from "../shared/orderState";
 import { invoiceRows } from "./DetailSections";
 import { expiryText } from "./expiry";
 import { OrderDetailController } from "./OrderDetailController";
@@ -172,5 +172,41 @@ describe("applying for the invoice", () => {
     await c.loadInvoiceTitles();
     await c.applyInvoice(() => {});
     expect(api.changeInvoice).not.toHaveBeenCalled();
+  });
+});
+
+describe("查看更多", () => {
+  const shopOrder = (id: string, shopId: string, lines: string[]) => ({
+    ...readShopOrder({ id, shopId }),
+    items: lines.map((l) => readOrderLine({ id: l, shopId })),
+  });
+  const allLines = Array.from({ length: 7 }, (_, i) => ({
+    id: `l${i}`,
+    shopId: i < 6 ? "a" : "b",
+    quantity: 1,
+  }));
+
+  it.each([
+    ["a shop order", "a", ["l0", "l1", "l2", "l3", "l4", "l5"]],
+    ["the whole order, each line once", "", ["l0", "l1", "l2", "l3", "l4", "l5", "l6"]],
+  ])("fills the lines of %s", async (_case, shopId, expected) => {
+    const whole = {
+      ...readShopOrder({ id: "9" }),
+      shopOrders: [shopOrder("91", "a", ["l0", "l1", "l2", "l3", "l4"]), shopOrder("92", "b", ["l6"])],
+    };
+    const api = {
+      getOrderItems: vi.fn(async (q: { shopId: string }) =>
+        allLines.filter((l) => q.shopId === "" || l.shopId === q.shopId).map((l) => readOrderLine(l)),
+      ),
+    };
+    const c = new OrderDetailController(
+      { orderCenterController: {}, packedState: new OrderDetailPageState(whole, shopId) },
+      undefined,
+      api as never,
+    );
+    await c.loadAllItems();
+    expect(currentLines(c.state).map((l) => l.id)).toEqual(expected);
+    // the list's own record keeps its lines
+    expect(whole.shopOrders[1].items.map((l) => l.id)).toEqual(["l6"]);
   });
 });
