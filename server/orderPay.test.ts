@@ -1,6 +1,7 @@
 // biome-ignore-all lint/suspicious/noExplicitAny: the answers are untyped JSON
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildStandIn, type StandIn } from "./app";
+import { isSeededOrderId } from "./seed/orders";
 import { findUserByName, openSession } from "./seed/users";
 
 let standIn: StandIn;
@@ -29,9 +30,9 @@ async function call(path: string, body: unknown, token: string) {
 const user = (name: string) => findUserByName(standIn.world(), name)!;
 const tokenOf = (name: string) => openSession(standIn.world(), user(name).userId).token;
 const ordersOf = async (name: string) =>
-  (
-    await standIn.router.app.inject({ method: "GET", url: `/__test/orders?userName=${name}` })
-  ).json() as any[];
+  (await standIn.router.app.inject({ method: "GET", url: `/__test/orders?userName=${name}` }))
+    .json()
+    .filter((o: any) => !isSeededOrderId(o.id)) as any[];
 
 /** buyer01's addresses by what they are. */
 async function buyerAddresses(token: string) {
@@ -191,7 +192,7 @@ describe("order creation", () => {
       ["20001", 2, 4580],
     ]);
     expect(
-      (await call("mall/order/items", { orderId: json.id, shopId: null }, tokenOf("approver01"))).json._code,
+      (await call("mall/order/items", { orderId: json.id, shopId: null }, tokenOf("buyer02"))).json._code,
     ).toBe("400");
   });
 });

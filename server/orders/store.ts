@@ -3,6 +3,7 @@
  * as the app reads them (ids are decimal text, amounts whole cents). An order is split into one
  * shop order per shop of its lines; the order's status is that of its shop orders until they part.
  */
+import { orderSeedFor } from "../seed/orders";
 import { defineSection, type World } from "../world";
 
 /** Order status codes. */
@@ -39,9 +40,47 @@ export interface OrderLineRecord {
   totalPrice: number;
   actualTotalPrice: number;
   creationTime: string;
+  /** After-sales and delivery progress of the line (absent: none yet). */
+  progress?: LineProgress;
+  /** How far an approver may raise the quantity (absent: 0). */
+  stockQty?: number;
+  /** An approver changed the quantity. */
+  isChange?: boolean;
 }
 
-export interface ShopOrderRecord {
+/** A line's delivery and after-sales counters. */
+export interface LineProgress {
+  deliveryQuantity: number;
+  canRefundQuantity: number;
+  refundedQuantity: number;
+  changedQty: number;
+  inChangeQty: number;
+  refundAmount: number;
+  inRefundQty: number;
+  refunding: boolean;
+}
+
+export const NO_PROGRESS: Readonly<LineProgress> = Object.freeze({
+  deliveryQuantity: 0,
+  canRefundQuantity: 0,
+  refundedQuantity: 0,
+  changedQty: 0,
+  inChangeQty: 0,
+  refundAmount: 0,
+  inRefundQty: 0,
+  refunding: false,
+});
+
+/** When a shop order was shipped, signed for, completed or cancelled (ISO times; absent: not yet). */
+export interface ShopOrderTimes {
+  lastDeliveryTime?: string;
+  lastSignTime?: string;
+  completionTime?: string;
+  cancelTime?: string;
+  cancelReason?: string;
+}
+
+export interface ShopOrderRecord extends ShopOrderTimes {
   id: string;
   orderId: string;
   shopId: string;
@@ -50,6 +89,9 @@ export interface ShopOrderRecord {
   totalPrice: number;
   actualTotalPrice: number;
   lines: OrderLineRecord[];
+  signFinished?: boolean;
+  appliedAfterSale?: boolean;
+  returnRejectReason?: string;
 }
 
 /** The address as it stood when the order was placed. */
@@ -70,7 +112,7 @@ export interface OrderAddressRecord {
   phone: string;
 }
 
-export interface OrderRecord {
+export interface OrderRecord extends ShopOrderTimes {
   id: string;
   userId: string;
   userName: string;
@@ -92,6 +134,13 @@ export interface OrderRecord {
   creationTime: string;
   /** When an unpaid order lapses. */
   orderEfficientTime: string;
+  /** The issued invoice's number (absent: none). */
+  invoiceNo?: string;
+  /** An invoice has been applied for and is not issued yet. */
+  invoiceProcess?: boolean;
+  /** The order this one derives from. */
+  mapId?: string;
+  lastPaymentError?: string;
 }
 
 /** "CREATE": a cashier payment is open; "DEAL": being processed; "CLOSED": closed unpaid. */
@@ -121,6 +170,19 @@ export interface ApproverRecord {
   userName: string;
   /** 0 waiting, 1 approved, 2 refused. */
   status: number;
+  /** The approval level's name (absent: by position). */
+  level?: string;
+  remark?: string;
+  /** ISO times: when the step reached the approver and when it was decided. */
+  arrivalTime?: string;
+  auditTime?: string;
+  /** Quantity changes the approver made. */
+  changes?: ProcessChangeRecord[];
+}
+
+export interface ProcessChangeRecord {
+  creationTime: string;
+  items: { skuName: string; beforeQty: number; afterQty: number }[];
 }
 
 export interface OrdersSection {
@@ -129,11 +191,10 @@ export interface OrdersSection {
   approvers: ApproverRecord[];
 }
 
-export const ordersSection = defineSection<OrdersSection>("orders", () => ({
-  orders: [],
-  payments: [],
-  approvers: [],
-}));
+export const ordersSection = defineSection<OrdersSection>("orders", (ctx) => {
+  const seed = orderSeedFor(ctx);
+  return { orders: seed.orders, payments: [], approvers: seed.approvers };
+});
 
 export function findOrder(world: World, orderId: string): OrderRecord | undefined {
   return ordersSection(world).orders.find((o) => o.id === orderId);
@@ -162,4 +223,15 @@ export function setOrderStatus(order: OrderRecord, status: number): void {
 /** The order's lines, shop by shop. */
 export function linesOf(order: OrderRecord): OrderLineRecord[] {
   return order.shopOrders.flatMap((s) => s.lines);
+}
+
+/** The line's counters, none when it has no progress. */
+export function progressOf(line: OrderLineRecord): LineProgress {
+  return line.progress ?? NO_PROGRESS;
+}
+
+/** The approvers of the order in chain order; the first undecided one is where the order waits. */
+export function waitingApprover(world: World, order: OrderRecord): ApproverRecord | undefined {
+  if (order.status !== OrderStatus.waitAudit) return undefined;
+  return approversOf(world, order.id).find((a) => a.status === 0);
 }

@@ -585,13 +585,8 @@ export function registerAccountRoutes(router: ApiRouter): void {
     return userInfo(user);
   });
 
-  // The "我的" tab's counters: seeded numbers per user until the orders feature counts its orders.
-  router.post("mall/order/status-qty", { auth: true }, ({ user }) => ({ ...user.orderCounts }));
-
-  /** A bare whole number. */
-  router.post("mall/order/audit/count", { auth: true }, ({ user }) =>
-    hasKey(user, "zqv:mall:order:auditOrder") ? user.auditCount : 0,
-  );
+  // The "我的" tab's counters ("mall/order/status-qty", "mall/order/audit/count") count the
+  // orders themselves: they live with the order routes.
 
   router.post("mall/account/credit/my-balance", { auth: true }, ({ user }) =>
     user.isOpenCredit ? { credit: user.creditLimit, balance: user.creditBalance } : { credit: 0, balance: 0 },

@@ -3,8 +3,11 @@ import type { ApiRouter } from "../api";
 import { registerAccountRoutes } from "./account";
 import { registerAddressRoutes } from "./addresses";
 import { registerCartRoutes } from "./cart";
+import { registerInvoiceRoutes } from "./invoices";
 import { registerInvoiceTitleRoutes } from "./invoiceTitles";
+import { registerLogisticsRoutes } from "./logistics";
 import { registerOrderPayRoutes } from "./orderPay";
+import { registerOrderRoutes } from "./orders";
 import { registerResourceFileRoutes } from "./resourceFiles";
 import { registerStorefrontRoutes } from "./storefront";
 
@@ -18,6 +21,9 @@ const features: Register[] = [
   registerAddressRoutes,
   registerInvoiceTitleRoutes,
   registerOrderPayRoutes,
+  registerOrderRoutes,
+  registerInvoiceRoutes,
+  registerLogisticsRoutes,
 ];
 
 export async function registerFeatureRoutes(router: ApiRouter): Promise<void> {

@@ -37,6 +37,7 @@ import type { World } from "../world";
 import { ownAddress } from "./addresses";
 import { trialErrorOf } from "./cart";
 import { ownInvoiceTitle } from "./invoiceTitles";
+import { lineProgressJson, readableOrder } from "./orders";
 
 export const PAY_METHODS = [1, 2, 4, 8] as const;
 export const PAY_METHOD_LABELS = ["线上支付", "账期支付", "钱包支付", "对公转账"];
@@ -212,6 +213,7 @@ export function orderLineJson(line: OrderLineRecord, order: OrderRecord): JsonOb
     pricingModel: 0,
     creationTime: line.creationTime,
     creatorId: order.userId,
+    ...lineProgressJson(line),
   };
 }
 
@@ -504,7 +506,7 @@ export function registerOrderPayRoutes(router: ApiRouter): void {
   router.post("mall/order/create", { auth: true }, ({ world, user, body }) => createOrder(world, user, body));
 
   router.post("mall/order/items", { auth: true }, ({ world, user, body }) => {
-    const order = ownOrder(world, user.userId, text(body, "orderId"));
+    const order = readableOrder(world, user, text(body, "orderId"));
     if (!order) fail("订单不存在", "400");
     const shopId = text(body, "shopId", false);
     const lines = shopId ? (order.shopOrders.find((s) => s.shopId === shopId)?.lines ?? []) : linesOf(order);

@@ -2,6 +2,7 @@
  * The pages of the main page's four tabs, one function each. A tab whose page is not built yet
  * shows an interim view with its label.
  */
+import { MyOrdersEntries } from "../../orders/orderCenter/MyOrdersEntries";
 import { CartPage } from "../../purchase/cart/CartPage";
 import { CategoryPage } from "../../storefront/category/CategoryPage";
 import { TabHomePage } from "../../storefront/home/TabHomePage";
@@ -58,6 +59,7 @@ export function buildMyTabPage(): MainTabPage {
             {label}
           </button>
         ))}
+        <MyOrdersEntries />
       </div>
     ),
   };

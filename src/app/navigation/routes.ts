@@ -65,15 +65,33 @@ export const AppRoutes: readonly RouteEntry[] = [
   { name: P.about, load: interim },
   { name: P.favorites, load: interim },
   { name: P.pay + ID_PARAM, load: () => import("../../purchase/pay/PayPage").then((m) => m.default) },
-  { name: P.orderCenter, load: interim },
-  { name: P.orderDetail, load: interim },
+  {
+    name: P.orderCenter,
+    load: () => import("../../orders/orderCenter/OrderCenterPage").then((m) => m.default),
+  },
+  {
+    name: P.orderDetail,
+    load: () => import("../../orders/orderDetail/OrderDetailPage").then((m) => m.default),
+  },
   { name: P.orderAfterSales, load: interim },
-  { name: P.logisticsList, load: interim },
-  { name: P.logistics, load: interim },
-  { name: P.processDetail, load: interim },
+  {
+    name: P.logisticsList,
+    load: () => import("../../orders/logistics/LogisticsListPage").then((m) => m.default),
+  },
+  { name: P.logistics, load: () => import("../../orders/logistics/LogisticsPage").then((m) => m.default) },
+  {
+    name: P.processDetail,
+    load: () => import("../../orders/processDetail/ProcessDetailPage").then((m) => m.default),
+  },
   { name: P.cartPage, load: () => import("../../purchase/cart/CartPage").then((m) => m.default) },
-  { name: P.orderInvoice, load: interim },
-  { name: P.orderProduct, load: interim },
+  {
+    name: P.orderInvoice,
+    load: () => import("../../orders/orderInvoice/OrderInvoicePage").then((m) => m.default),
+  },
+  {
+    name: P.orderProduct,
+    load: () => import("../../orders/orderProduct/OrderProductPage").then((m) => m.default),
+  },
   {
     name: P.tabHomePage,
     load: () => import("../../storefront/home/TabHomePage").then((m) => m.default),

@@ -227,6 +227,10 @@ describe("the cashier and the order close", () => {
     expect(controller.handleBackKey()).toBe(true);
     controller.state.paid = true;
     expect(controller.handleBackKey()).toBe(false);
-    expect(navigator.navigateTo).toHaveBeenCalledWith("/zqv/orderCenter/OrderCenterPage", expect.anything(), true);
+    expect(navigator.navigateTo).toHaveBeenCalledWith(
+      "/zqv/orderCenter/OrderCenterPage",
+      expect.anything(),
+      true,
+    );
   });
 });

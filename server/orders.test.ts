@@ -1,0 +1,238 @@
+// biome-ignore-all lint/suspicious/noExplicitAny: the answers are untyped JSON
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { readOrderListResult } from "../src/orders/models/orderRecords";
+import { buildStandIn, type StandIn } from "./app";
+import { SeedOrderIds as Ids } from "./seed/orders";
+import { findUserByName, openSession } from "./seed/users";
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await buildStandIn({ testMode: true, distDir: "/nonexistent" });
+  await standIn.router.app.ready();
+});
+afterAll(async () => {
+  await standIn.router.app.close();
+});
+beforeEach(() => standIn.reset());
+
+const tokenOf = (name: string) =>
+  openSession(standIn.world(), findUserByName(standIn.world(), name)!.userId).token;
+
+async function call(path: string, body: object, user = "buyer01", url = `/api/zqv/${path}`) {
+  const res = await standIn.router.app.inject({
+    method: "POST",
+    url,
+    payload: JSON.stringify({ accessId: "APP", timestamp: "1", sid: "s", ...body }),
+    headers: { "content-type": "application/json", access_token: tokenOf(user) },
+  });
+  return res.json() as any;
+}
+
+const refusedBy = (a: any) => (a._code !== undefined ? "_code" : a.code !== undefined ? "code" : "ok");
+
+describe("order lists", () => {
+  it("reads as the app reads them, newest first, at most five lines per shop order", async () => {
+    const answer = await call("mall/order/buyer/my-list", {
+      pageIndex: 0,
+      pageSize: 10,
+      orderStatus: 6,
+      status: 6,
+    });
+    const result = readOrderListResult(answer);
+    expect(result.total).toBe(23);
+    expect(result.orders).toHaveLength(10);
+    const seven = await call("mall/order/buyer/my-list", {
+      pageIndex: 0,
+      pageSize: 10,
+      keyword: Ids.sevenLines,
+    });
+    const order = seven.set.find((o: any) => o.id === Ids.sevenLines);
+    expect(order.shopOrders[0].items).toHaveLength(5);
+    expect(order.shopOrders[0].allItemQty).toBe(7);
+    // the keyword is a substring: the order whose id contains the other's is found too
+    expect(seven.set.map((o: any) => o.id).sort()).toEqual([Ids.sevenLines, Ids.containing].sort());
+    const times = result.orders.map((o) => o.creationTime);
+    expect([...times].sort().reverse()).toEqual(times);
+  });
+
+  it("filters by completion time and gives each kind its own rows", async () => {
+    const none = await call("mall/order/buyer/my-list", {
+      pageIndex: 0,
+      pageSize: 10,
+      startCompleteDate: "2000-01-01 00:00:00",
+      endCompleteDate: "2000-01-02 00:00:00",
+    });
+    expect(none.paging.total).toBe(0);
+    expect(
+      (await call("mall/order/buyer/list", { pageIndex: 0, pageSize: 10 }, "manager01")).paging.total,
+    ).toBeGreaterThan(1000);
+    expect((await call("mall/order/buyer/list", { pageIndex: 0, pageSize: 10 })).message).toBe(
+      "没有订单中心权限",
+    );
+    const waiting = await call("mall/order/audit/list", { pageIndex: 0, pageSize: 10 }, "approver01");
+    expect(waiting.set.map((o: any) => o.id).sort()).toEqual([
+      Ids.waitAudit1,
+      Ids.waitAudit2,
+      Ids.waitAudit3,
+    ]);
+    const decided = await call("mall/order/audit/list-his", { pageIndex: 0, pageSize: 10 }, "approver01");
+    expect(decided.set.map((o: any) => [o.id, o.isPass]).sort()).toEqual(
+      [
+        [Ids.passed, true],
+        [Ids.refused, false],
+        [Ids.passedChanged, true],
+      ].sort(),
+    );
+    const afterSales = await call("mall/after-sale/list", {
+      pageIndex: 0,
+      pageSize: 10,
+      orderStatus: 8,
+      status: 8,
+    });
+    expect(afterSales.set).toHaveLength(1);
+  });
+});
+
+// user × action × order: who may do what to which order, and how a refusal arrives
+const actions: [string, string, string, object, string][] = [
+  ["buyer01", "mall/order/cancel", Ids.pending, { cancelReason: "不想要了" }, "ok"],
+  ["buyer01", "mall/order/cancel", Ids.expired, { cancelReason: "不想要了" }, "_code"],
+  ["buyer01", "mall/order/cancel", Ids.processing, { cancelReason: "不想要了" }, "_code"],
+  ["approver01", "mall/order/cancel", Ids.pending, { cancelReason: "不想要了" }, "_code"],
+  ["buyer01", "mall/order/complete", Ids.onePackage, {}, "ok"],
+  ["buyer01", "mall/order/complete", Ids.twoShopDelivery, {}, "code"],
+  ["manager01", "mall/order/complete", Ids.onePackage, {}, "code"],
+  [
+    "buyer01",
+    "mall/order/child-complete",
+    Ids.twoShopDelivery,
+    { shopOrderId: `${Ids.twoShopDelivery}10` },
+    "ok",
+  ],
+  [
+    "buyer01",
+    "mall/order/child-complete",
+    Ids.twoShopDelivery,
+    { shopOrderId: `${Ids.twoShopDelivery}20` },
+    "code",
+  ],
+  ["buyer01", "mall/order/set-expire", Ids.pending, { expireTime: "2099-01-01 10:00:00" }, "ok"],
+  ["buyer01", "mall/order/set-expire", Ids.pending, { expireTime: "2000-01-01 10:00:00" }, "code"],
+  ["approver01", "mall/order/set-expire", Ids.waitAudit1, { expireTime: "2099-01-01 10:00:00" }, "code"],
+  ["approver01", "mall/process-log/audit", Ids.waitAudit1, { isPass: true, remark: "" }, "ok"],
+  ["approver01", "mall/process-log/audit", Ids.waitAudit1, { isPass: false, remark: "" }, "_code"],
+  ["approver01", "mall/process-log/audit", Ids.approverOwn, { isPass: true, remark: "" }, "_code"],
+  ["buyer01", "mall/process-log/audit", Ids.waitAudit1, { isPass: true, remark: "" }, "_code"],
+  ["manager01", "mall/process-log/audit", Ids.waitAudit2, { isPass: true, remark: "" }, "_code"],
+  ["manager01", "mall/process-log/audit", Ids.approverOwn, { isPass: false, remark: "超预算" }, "ok"],
+  ["buyer01", "mall/invoice-log/apply", Ids.sevenLines, {}, "ok"],
+  ["buyer01", "mall/invoice-log/apply", Ids.invoiced, {}, "_code"],
+  ["buyer01", "mall/invoice-log/apply", Ids.invoiceInProcess, {}, "_code"],
+  ["buyer01", "mall/invoice-log/apply", Ids.noInvoiceTitle, {}, "_code"],
+  ["approver01", "mall/invoice-log/apply", Ids.sevenLines, {}, "_code"],
+];
+
+describe("rights and states", () => {
+  it.each(actions)("%s %s %s", async (user, path, orderId, extra, expected) => {
+    const body =
+      path === "mall/process-log/audit"
+        ? { orderIdList: [orderId], ...extra }
+        : path === "mall/invoice-log/apply"
+          ? { orderIds: [orderId] }
+          : { orderId, ...extra };
+    expect(refusedBy(await call(path, body, user))).toBe(expected);
+  });
+
+  it("the last approval makes an order pending, a refusal refused; quantity changes are logged", async () => {
+    const items = await call("mall/order/items", { orderId: Ids.waitAudit2, shopId: "" }, "approver01");
+    expect(items[0]).toMatchObject({ quantity: 2, stockQty: 10, isChange: false });
+    expect(
+      await call(
+        "mall/order/change",
+        { orderId: Ids.waitAudit2, reason: "", items: [{ orderItemId: items[0].id, quantity: "1" }] },
+        "approver01",
+      ),
+    ).toEqual({});
+    expect(
+      (
+        await call(
+          "mall/order/change",
+          { orderId: Ids.waitAudit2, reason: "", items: [{ orderItemId: items[0].id, quantity: "99" }] },
+          "approver01",
+        )
+      ).message,
+    ).toBe("不能超过最大修改数量12");
+    await call(
+      "mall/process-log/audit",
+      { orderIdList: [Ids.waitAudit2], isPass: true, remark: "" },
+      "approver01",
+    );
+    const mid = await call("mall/order/buyer/my-list", {
+      pageIndex: 0,
+      pageSize: 10,
+      keyword: Ids.waitAudit2,
+    });
+    expect(mid.set[0].orderStatus).toBe(1);
+    await call(
+      "mall/process-log/audit",
+      { orderIdList: [Ids.waitAudit2], isPass: true, remark: "" },
+      "manager01",
+    );
+    const after = await call("mall/order/buyer/my-list", {
+      pageIndex: 0,
+      pageSize: 10,
+      keyword: Ids.waitAudit2,
+    });
+    expect(after.set[0].orderStatus).toBe(2);
+    const log = await call("mall/process-log/list", { orderId: Ids.waitAudit2, pageIndex: 0, pageSize: 20 });
+    expect(log.set.map((e: any) => e.level)).toEqual(["提交审批", "一级审批", "二级审批"]);
+    expect(log.set[1].changeInfo[0].items[0]).toMatchObject({ beforeQty: 2, afterQty: 1 });
+    await call(
+      "mall/process-log/audit",
+      { orderIdList: [Ids.waitAudit3], isPass: false, remark: "不需要" },
+      "approver01",
+    );
+    const refused = await call("mall/order/buyer/my-list", {
+      pageIndex: 0,
+      pageSize: 10,
+      keyword: Ids.waitAudit3,
+    });
+    expect(refused.set[0].orderStatus).toBe(7);
+  });
+
+  it("cancels one shop order at the two-slash path; the counters count the orders", async () => {
+    const before = await call("mall/order/status-qty", {});
+    expect(before).toMatchObject({
+      pendingQty: 2,
+      processingQty: 1,
+      deliveryQty: 2,
+      completedQty: 23,
+      afterSaleQty: 5,
+    });
+    expect(
+      await call(
+        "",
+        { orderId: Ids.pending, shopOrderId: `${Ids.pending}10`, cancelReason: "重复下单" },
+        "buyer01",
+        "//api/zqv/mall/order/cancel-shop",
+      ),
+    ).toEqual({});
+    expect((await call("mall/order/status-qty", {})).pendingQty).toBe(1);
+    expect(await call("mall/order/audit/count", {}, "approver01")).toBe(3);
+  });
+
+  it("gives invoices with an integer order id and previews only this server's files", async () => {
+    const [record] = await call("mall/invoice-log/get-order-invoice", { idList: [`${Ids.invoiced}10`] });
+    expect(record.orderId).toBe(Number(Ids.invoiced));
+    expect(record.invoiceInfoList.map((f: any) => f.extension)).toEqual([".pdf", ".png", ""]);
+    const inject = (url: string) =>
+      standIn.router.app.inject({
+        method: "GET",
+        url: `/preview/onlinePreview?url=${encodeURIComponent(Buffer.from(url).toString("base64"))}`,
+        headers: { host: "127.0.0.1" },
+      });
+    expect((await inject("http://127.0.0.1/api/zqv/resource-file/show?id=x")).statusCode).toBe(302);
+    expect((await inject("http://evil.example/api/zqv/resource-file/show?id=x")).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,94 @@
+/**
+ * One status tab of the order center: a pull-to-refresh list of cards, windowed with measured
+ * heights (cards differ in height) and loading the next page as its end comes near.
+ */
+import { useCallback, useState } from "react";
+import { useControllerUpdates } from "../../app/base/useController";
+import type { OrderStatusEnum } from "../../app/models/enums";
+import { EmptyView } from "../../ui/display/EmptyView";
+import { MeasuredList } from "../../ui/MeasuredList";
+import { type Indicator, type IndicatorState, RefreshList, RefreshListFooter } from "../../ui/RefreshList";
+import type { ShopOrder } from "../models/orderRecords";
+import { OrderCard } from "./OrderCard";
+import type { OrderCenterController } from "./OrderCenterController";
+
+/** The list footer, loading by itself when the end is within this many pixels. */
+const AUTO_LOAD_OFFSET = 400;
+
+class AutoLoadFooter implements Indicator {
+  private readonly inner = new RefreshListFooter();
+  readonly triggerOffset = this.inner.triggerOffset;
+  readonly processedDuration = this.inner.processedDuration;
+  readonly infiniteOffset = AUTO_LOAD_OFFSET;
+  readonly maxOverOffset = this.inner.maxOverOffset;
+  build(state: IndicatorState) {
+    return this.inner.build(state);
+  }
+}
+
+const EMPTY: ShopOrder[] = [];
+/** A card's first guessed height before it is measured, pixels. */
+const ESTIMATED_CARD = 260;
+
+export function OrderTabList({
+  status,
+  controller,
+  active = true,
+}: {
+  status: OrderStatusEnum;
+  controller: OrderCenterController | undefined;
+  /** Only the shown tab loads more (a hidden list has no end to come near). */
+  active?: boolean;
+}) {
+  useControllerUpdates(controller, status.key);
+  // the scrolling element is known only after the list has mounted: keep it in state so that the
+  // windowed list draws again once it is there
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [footer] = useState(() => new AutoLoadFooter());
+  const orders = controller?.state.orders.get(status) ?? EMPTY;
+  const empty = controller?.showsEmpty(status) ?? false;
+  const getScrollElement = useCallback(() => scroller, [scroller]);
+  const keyOf = useCallback((order: ShopOrder, index: number) => `${order.id}-${index}`, []);
+  const renderItem = useCallback(
+    (order: ShopOrder) => <OrderCard order={order} controller={controller} />,
+    [controller],
+  );
+
+  const onRefresh = async () => {
+    if (controller) await controller.fetch(status, 1);
+  };
+  const onLoad = async () => {
+    if (!controller) return "success" as const;
+    try {
+      return (await controller.fetch(status, 2)) ? ("success" as const) : ("noMore" as const);
+    } catch {
+      return "fail" as const;
+    }
+  };
+
+  return (
+    <RefreshList
+      scrollRef={setScroller}
+      onRefresh={onRefresh}
+      onLoad={empty || !active || orders.length === 0 ? undefined : onLoad}
+      footer={footer}
+      style={{ height: "100%" }}
+    >
+      <div data-testid={`order-tab-${status.key}`} style={{ minHeight: "100%" }}>
+        {empty ? (
+          <div style={{ height: 300 }}>
+            <EmptyView />
+          </div>
+        ) : (
+          <MeasuredList
+            items={orders}
+            getScrollElement={getScrollElement}
+            estimateSize={ESTIMATED_CARD}
+            keyOf={keyOf}
+            renderItem={renderItem}
+          />
+        )}
+      </div>
+    </RefreshList>
+  );
+}
