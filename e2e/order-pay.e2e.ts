@@ -21,7 +21,8 @@ interface OrderSummary {
 }
 
 async function ordersOf(page: Page, userName: string): Promise<OrderSummary[]> {
-  return (await page.request.get(`/__test/orders?userName=${userName}`)).json();
+  // only the orders the test placed, not the seeded ones
+  return (await page.request.get(`/__test/orders?userName=${userName}&placed=1`)).json();
 }
 
 async function bodiesOf(standIn: StandInHandle, path: string): Promise<Record<string, unknown>[]> {
@@ -190,9 +191,11 @@ test("an order from 5,000.00 元 awaits approval; the page under it places no se
   await expect(route(page, "/zqv/orderCenter/OrderCenterPage")).toBeVisible();
   const [order] = await ordersOf(page, "buyer01");
   expect(order).toMatchObject({ status: 1, approvers: ["approver01", "manager01"] });
-  await route(page, "/zqv/orderCenter/OrderCenterPage").getByRole("button", { name: "返回" }).click();
+  // the confirm-order page stays under the order center, its button disabled for good
   await expect(submitButton(page)).toBeDisabled();
-  await submitButton(page).click({ force: true });
+  await submitButton(page).dispatchEvent("click");
+  await route(page, "/zqv/orderCenter/OrderCenterPage").getByRole("button", { name: "返回" }).click();
+  await expect(route(page, "/zqv/orderCenter/OrderCenterPage")).toHaveCount(0);
   expect(await ordersOf(page, "buyer01")).toHaveLength(1);
 });
 

@@ -83,8 +83,8 @@ export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<S
       return { ok: true };
     });
     app.get("/__test/requests", async () => recorded);
-    app.get<{ Querystring: { userName?: string } }>("/__test/orders", async (request) =>
-      ordersOfUserForTest(world, String(request.query.userName ?? "")),
+    app.get<{ Querystring: { userName?: string; placed?: string } }>("/__test/orders", async (request) =>
+      ordersOfUserForTest(world, String(request.query.userName ?? ""), request.query.placed === "1"),
     );
   }
 

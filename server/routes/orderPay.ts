@@ -16,6 +16,7 @@
  *   unguessable, with its script and style as files of their own (no inline code), and
  *   "/cashier/<token>/result" for its simulated outcomes.
  */
+
 import { randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { type ApiRouter, fail, flag, httpFail, int, type JsonObject, list, text } from "../api";
@@ -32,6 +33,7 @@ import {
   setOrderStatus,
 } from "../orders/store";
 import { findSku, productOfSku, shopName } from "../seed/catalogue";
+import { isSeededOrderId } from "../seed/orders";
 import { type SeedUser, usersSection } from "../seed/users";
 import type { World } from "../world";
 import { ownAddress } from "./addresses";
@@ -570,10 +572,10 @@ export function registerOrderPayRoutes(router: ApiRouter): void {
 }
 
 /** The user's orders with their payments and approvers, for the test route. */
-export function ordersOfUserForTest(world: World, userName: string): JsonObject[] {
+export function ordersOfUserForTest(world: World, userName: string, placedOnly = false): JsonObject[] {
   const section = ordersSection(world);
   return section.orders
-    .filter((o) => o.userName === userName)
+    .filter((o) => o.userName === userName && !(placedOnly && isSeededOrderId(o.id)))
     .map((o) => ({
       id: o.id,
       status: o.status,
