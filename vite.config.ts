@@ -1,11 +1,44 @@
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
+import { preloadFirstScreen } from "./scripts/preloadFirstScreen";
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? "8081"}`;
 
+/**
+ * The offline shell: a service worker that precaches the built app and its assets, and answers
+ * the app's page addresses with index.html. The back end's own addresses always go to the network.
+ * A new version installs beside the running one and takes over when the app next starts (no
+ * skipWaiting, no clientsClaim), so a running app never mixes two versions' files.
+ */
+function offlineShell() {
+  return VitePWA({
+    strategies: "generateSW",
+    registerType: "prompt",
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ["**/*.{js,css,html,png,jpg,svg,woff2,pem,mp3,webmanifest}"],
+      // the code decoder and its WebAssembly load only when the scanner opens, from the network
+      globIgnores: ["**/wasmDecoder-*.js"],
+      navigateFallback: "/index.html",
+      navigateFallbackDenylist: [
+        /^\/api\//,
+        /^\/area\.json/,
+        /^\/agreement\.html/,
+        /^\/cashier/,
+        /^\/__test\//,
+      ],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreen(["src/app/splash/SplashPage.tsx"]), offlineShell()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -38,7 +71,11 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "server", environment: "node", include: ["server/**/*.test.ts"] },
+        test: {
+          name: "server",
+          environment: "node",
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+        },
       },
     ],
   },

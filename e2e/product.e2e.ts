@@ -110,3 +110,28 @@ test("buying at once reaches the confirm-order page", async ({ page }) => {
   await s.getByRole("button", { name: "立即购买" }).click();
   await expect(page.locator('[data-route="/zqv/confirmOrder"]')).toBeVisible();
 });
+
+test.describe("without the offline shell (a browser without service workers, or before it is installed)", () => {
+  // the shell's install would fetch every page's files, and they would load offline
+  test.use({ serviceWorkers: "block" });
+
+  test("a product page that failed to load offline opens with 重试 once the network is back", async ({
+    page,
+    context,
+  }) => {
+    const main = page.locator('[data-route="/zqv/mainPage"]');
+    await main.getByText("购物车", { exact: true }).last().click();
+    const line = main.getByTestId("main-tab-page-2").getByText(WORKWEAR).first();
+    await expect(line).toBeVisible();
+
+    await context.setOffline(true);
+    await line.click();
+    const failed = productPage(page).getByRole("alert");
+    await expect(failed).toContainText("页面加载失败");
+
+    await context.setOffline(false);
+    await failed.getByRole("button", { name: "重试", exact: true }).click();
+    await expect(productPage(page).getByText("送至")).toBeVisible();
+    await expect(productPage(page).getByText(WORKWEAR).first()).toBeVisible();
+  });
+});

@@ -111,3 +111,87 @@ test("SMS sign-in, then a revoked token sends the user back to the sign-in page"
   await expect(signInPage(page)).toBeVisible();
   await expect(mainPage(page)).toHaveCount(0);
 });
+
+test("a code pasted into the first box fills all six and signs in", async ({ page, standIn }) => {
+  const user = demoUsers.buyer;
+  await openSignIn(page);
+  const form = signInPage(page);
+  await form.getByRole("tab", { name: "短信登录" }).click();
+  const phone = form.getByPlaceholder("请输入手机号");
+  await expect(phone).toHaveAttribute("type", "tel");
+  await phone.fill(user.phone);
+  const sent = page.waitForResponse((r) => r.url().endsWith("/api/zqv/phone-verification-code/send"));
+  await form.getByRole("button", { name: "获取验证码" }).click();
+  await sent;
+  const code = await standIn.sms(user.phone);
+  const boxes = form.getByTestId("verification-code-input").locator("input");
+  await expect(boxes.first()).toHaveAttribute("autocomplete", "one-time-code");
+  // a paste as the system's clipboard delivers it, into the first box
+  await boxes.first().focus();
+  await boxes.first().evaluate((box, text) => {
+    const data = new DataTransfer();
+    data.setData("text/plain", text);
+    box.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+  }, code);
+  for (let i = 0; i < 6; i++) await expect(boxes.nth(i)).toHaveValue(code[i]);
+  await form.getByRole("checkbox", { name: "同意用户协议" }).click();
+  await form.getByRole("button", { name: "登录", exact: true }).click();
+  await expect(mainPage(page)).toBeVisible();
+  const login = (await standIn.requests()).find((r) => r.path === "/api/zqv/user/vercode-login");
+  expect(login?.body).toMatchObject({ phoneNumber: user.phone, verificationCode: code });
+});
+
+test("an SMS send answered with a page of HTML shows 数据解析错误！ and starts no countdown", async ({
+  page,
+  standIn,
+}) => {
+  void standIn;
+  await openSignIn(page);
+  await page.route("**/api/zqv/phone-verification-code/send", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "text/html",
+      body: "<!doctype html><title>网关</title><p>维护中</p>",
+    }),
+  );
+  const form = signInPage(page);
+  await form.getByRole("tab", { name: "短信登录" }).click();
+  await form.getByPlaceholder("请输入手机号").fill(demoUsers.buyer.phone);
+  await form.getByRole("button", { name: "获取验证码" }).click();
+  await expect(toast(page, "数据解析错误！")).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(form.getByRole("button", { name: "获取验证码" })).toBeVisible();
+  await expect(form.getByText(/^\d+s$/)).toHaveCount(0);
+});
+
+test("the sign-in page's text buttons take taps within 44 x 44 around them", async ({ page, standIn }) => {
+  void standIn;
+  await openSignIn(page);
+  const form = signInPage(page);
+  const controls = [
+    form.getByRole("button", { name: "先去逛逛" }),
+    form.getByRole("tab", { name: "密码登录" }),
+    form.getByRole("tab", { name: "短信登录" }),
+    form.getByRole("button", { name: "忘记密码" }),
+    form.getByRole("button", { name: "立即注册" }),
+    form.getByRole("checkbox", { name: "同意用户协议" }),
+  ];
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    if (!box) throw new Error("not laid out");
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    // the points 21 px above, below, left and right of the centre still land on the control
+    const probes = [
+      [cx, cy - 21],
+      [cx, cy + 21],
+      [cx - 21, cy],
+      [cx + 21, cy],
+    ];
+    const hits = await control.evaluate(
+      (el, points) => points.map(([x, y]) => el.contains(document.elementFromPoint(x, y))),
+      probes,
+    );
+    expect(hits, String(control)).toEqual([true, true, true, true]);
+  }
+});

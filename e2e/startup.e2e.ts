@@ -70,6 +70,42 @@ test("first run: consent, the start image for about 2 s, then the sign-in page; 
   expect(await page.evaluate(() => (window as unknown as { sawConsent: boolean }).sawConsent)).toBe(false);
 });
 
+test("first run: the consent dialog is painted at full opacity from its first frame and is the first contentful paint", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // the effective opacity of the dialog in the frame it first appears in
+    const w = window as unknown as { firstOpacity?: number; appearedAt?: number };
+    const effectiveOpacity = (el: Element | null) => {
+      let o = 1;
+      for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      return o;
+    };
+    const watch = new MutationObserver(() => {
+      const dialog = document.querySelector('[role="dialog"]');
+      if (!dialog) return;
+      watch.disconnect();
+      w.appearedAt = performance.now();
+      requestAnimationFrame(() => {
+        w.firstOpacity = effectiveOpacity(dialog);
+      });
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await expect(consentDialog(page)).toBeVisible();
+  const seen = await page.evaluate(async () => {
+    const w = window as unknown as { firstOpacity?: number; appearedAt?: number };
+    // past the entrance: the paint entries are in by now
+    await new Promise((r) => setTimeout(r, 300));
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+    return { opacity: w.firstOpacity, appearedAt: w.appearedAt ?? 0, fcp: fcp?.startTime };
+  });
+  expect(seen.opacity).toBe(1);
+  expect(seen.fcp).toBeDefined();
+  expect(seen.fcp).toBeGreaterThanOrEqual(seen.appearedAt);
+});
+
 test("拒绝 shows the second dialog over the first; 暂不同意 ends the app and the next start asks again", async ({
   page,
   standIn,
@@ -83,9 +119,14 @@ test("拒绝 shows the second dialog over the first; 暂不同意 ends the app a
   await expect(consentDialog(page)).toHaveCount(1);
 
   await refusal.getByRole("button", { name: "暂不同意", exact: true }).click();
-  await expect(page.getByTestId("app-ended")).toBeVisible();
+  const ended = page.getByTestId("app-ended");
+  await expect(ended).toBeVisible();
+  await expect(ended).toContainText("应用已退出");
+  // nothing of the app stays under the ended screen
+  expect(await page.evaluate(() => document.body.children.length)).toBe(1);
+  await expect(page.locator("#root")).toHaveCount(0);
 
-  await page.reload();
+  await ended.getByRole("button", { name: "重新打开" }).click();
   await expect(consentDialog(page)).toBeVisible();
 });
 

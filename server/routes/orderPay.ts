@@ -327,27 +327,31 @@ function createOrder(world: World, user: SeedUser, body: JsonObject) {
     balanceOf(user, paymentMethod) >= order.actualTotalPrice
   ) {
     charge(user, paymentMethod, order.actualTotalPrice);
-    section.payments.push(settledPayment(world, order, paymentMethod));
+    section.payments.push(newPayment(world, order, paymentMethod, order.actualTotalPrice));
     markPaid(order);
   }
   section.orders.push(order);
   return { id: order.id, actualTotalPrice: order.actualTotalPrice, needAudit: order.needAudit };
 }
 
-/** A payment charged whole to credit or the wallet. */
-function settledPayment(world: World, order: OrderRecord, method: number): PaymentRecord {
+/**
+ * A payment of what is still due: `accountPart` from credit or the wallet (by the method), the rest
+ * through the cashier, which gets an unguessable token when there is a rest.
+ */
+function newPayment(world: World, order: OrderRecord, method: number, accountPart: number): PaymentRecord {
   const due = order.actualTotalPrice - order.paidAmount;
+  const cashierPart = due - accountPart;
   return {
     id: world.newId(),
     orderId: order.id,
     userId: order.userId,
     method,
     amount: due,
-    walletPart: method === 4 ? due : 0,
-    creditPart: method === 2 ? due : 0,
-    cashierPart: 0,
-    tradeState: "SUCCESS",
-    token: "",
+    walletPart: method === 4 ? accountPart : 0,
+    creditPart: method === 2 ? accountPart : 0,
+    cashierPart,
+    tradeState: cashierPart > 0 ? "CREATE" : "SUCCESS",
+    token: cashierPart > 0 ? randomBytes(24).toString("hex") : "",
     creationTime: new Date().toISOString(),
   };
 }
@@ -380,42 +384,20 @@ function pay(world: World, user: SeedUser, body: JsonObject, request: FastifyReq
     for (const p of open) p.tradeState = "CLOSED";
     if (balance >= due) {
       charge(user, method, due);
-      section.payments.push(settledPayment(world, order, method));
+      section.payments.push(newPayment(world, order, method, due));
       markPaid(order);
       return payAnswer(request, order, "SUCCESS");
     }
-    const payment = cashierPayment(world, order, method, due, balance);
+    const payment = newPayment(world, order, method, balance);
     section.payments.push(payment);
     return payAnswer(request, order, "CREATE", payment);
   }
   const reusable = open.find((p) => p.method === method && p.walletPart === 0 && p.creditPart === 0);
   if (reusable) return payAnswer(request, order, reusable.tradeState, reusable);
   for (const p of open) p.tradeState = "CLOSED";
-  const payment = cashierPayment(world, order, method, due, 0);
+  const payment = newPayment(world, order, method, 0);
   section.payments.push(payment);
   return payAnswer(request, order, "CREATE", payment);
-}
-
-function cashierPayment(
-  world: World,
-  order: OrderRecord,
-  method: number,
-  due: number,
-  accountPart: number,
-): PaymentRecord {
-  return {
-    id: world.newId(),
-    orderId: order.id,
-    userId: order.userId,
-    method,
-    amount: due,
-    walletPart: method === 4 ? accountPart : 0,
-    creditPart: method === 2 ? accountPart : 0,
-    cashierPart: due - accountPart,
-    tradeState: "CREATE",
-    token: randomBytes(24).toString("hex"),
-    creationTime: new Date().toISOString(),
-  };
 }
 
 /** Settles a cashier payment that succeeded: the account part is charged now, when it still covers it. */
@@ -480,10 +462,13 @@ button[data-channel]{background:#fff;color:#262626;border:1px solid #d9d9d9}`;
 /** The cashier's script: posts the simulated outcome, then talks to the app through its channels. */
 const CASHIER_JS = `(function () {
   var token = document.body.getAttribute("data-token") || "";
+  // the app that opened the cashier, when the browser tells it
+  var target = "*";
+  try { if (document.referrer) target = new URL(document.referrer).origin; } catch (e) {}
   function send(channel, message) {
     var installed = window[channel];
     if (installed && typeof installed.postMessage === "function") installed.postMessage(message);
-    else if (window.parent && window.parent !== window) window.parent.postMessage({ channel: channel, message: message }, "*");
+    else if (window.parent && window.parent !== window) window.parent.postMessage({ channel: channel, message: message }, target);
   }
   var after = { SUCCESS: ["closeWindow", ""], DEAL: ["toPage", "/closeWeb"], FAIL: ["navigateBack", ""] };
   var jumps = {

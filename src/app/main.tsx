@@ -1,7 +1,9 @@
 // The toolkit's render shim must be in place before any of its views is used.
 import "./antdShim";
 import { createRoot } from "react-dom/client";
+import { registerOfflineShell } from "../platform/offlineShell";
 import { setPreferredOrientationsPortrait } from "../platform/orientation";
+import { onAppEnded } from "../platform/process";
 import { AppRoot } from "./AppRoot";
 import { APPRunningEnv, runningEnv } from "./runningEnv";
 
@@ -11,7 +13,11 @@ export async function main(): Promise<void> {
   if (!runningEnv.isSet) runningEnv.set(APPRunningEnv.main);
   const container = document.getElementById("root");
   if (!container) throw new Error("no #root element");
-  createRoot(container).render(<AppRoot />);
+  const root = createRoot(container);
+  // when the app ends in the browser nothing of it stays mounted under the ended screen
+  onAppEnded(() => root.unmount());
+  root.render(<AppRoot />);
+  registerOfflineShell();
 }
 
 void main();

@@ -72,6 +72,7 @@ export interface ClearableInputProps {
   /** Accessible name of the field. */
   ariaLabel?: string;
   name?: string;
+  /** What the browser may fill in ("username", "current-password", "tel", …); default "off". */
   autoComplete?: string;
 }
 
@@ -248,7 +249,7 @@ export function ClearableInput(props: ClearableInputProps) {
     ) : (
       <input
         {...common}
-        type={obscure ? "password" : "text"}
+        type={obscure ? "password" : keyboardType === "phone" ? "tel" : "text"}
         enterKeyHint={onSubmitted ? "done" : undefined}
         onChange={(e) => handleChange(e.target.value, e.target.selectionStart)}
         onKeyDown={(e) => {

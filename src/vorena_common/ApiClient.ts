@@ -3,16 +3,23 @@
  * common body parameters, the envelope check, the transport error texts and the four UI hooks.
  */
 import { runningEnv } from "../app/runningEnv";
-import type { HttpTransport } from "../platform/http";
-import { type CheckedResponse, checkResponse as checkEnvelope, type JsonObject } from "./checkResponse";
+import { FormatError, type HttpTransport, HttpTransportError } from "../platform/http";
+import {
+  type CheckedAnswer,
+  type CheckedResponse,
+  checkAnswer,
+  isJsonObject,
+  type JsonObject,
+  type ParsedBody,
+} from "./checkResponse";
 import { buildCommonBody, orderedJson } from "./commonParams";
 import { backendOrigin } from "./endpoint";
 import { HttpClient, type HttpResponse, type RequestArgs } from "./httpClient";
 import { AuthInterceptor, RequestLogInterceptor } from "./interceptors";
-import { maskedText } from "./mask";
 import { mapTransportError } from "./netErrors";
 import { logWarning } from "./qmtd_logger";
 import { readStored, writeStored } from "./store";
+import { traceRequest } from "./trace";
 
 /** The request methods; the text sent is taken by position from "GET", "POST", "PUT", "PATCH", "DELETE", "HEAD". */
 export class Method {
@@ -109,7 +116,12 @@ export class ApiClient {
 
   /** The envelope check with this client's toast and re-login hooks. */
   checkResponse(response: CheckedResponse): JsonObject {
-    return checkEnvelope(response, { onRelogin: this.onRelogin, onToast: this.onToast });
+    return this.checkAnswer(response).envelope;
+  }
+
+  /** The envelope check, also handing on the body it decoded. */
+  private checkAnswer(response: CheckedResponse): CheckedAnswer {
+    return checkAnswer(response, { onRelogin: this.onRelogin, onToast: this.onToast });
   }
 
   /** Toasts the text of a transport failure and fails with that same failure. */
@@ -124,6 +136,7 @@ export class ApiClient {
     data: Record<string, unknown>,
     loading: boolean,
     successText: string,
+    options: PostOptions = {},
   ): Promise<JsonObject> {
     const result = await this.exchange(
       loading,
@@ -132,9 +145,16 @@ export class ApiClient {
         const body = this.addCommonParams(data);
         return this.send(path, () => ({ method: "POST", body }));
       },
-      (response) => this.checkResponse(response),
+      (response) => {
+        const { envelope, body } = this.checkAnswer(response);
+        if (options.requireObject) {
+          const fault = unreadableReason(response.body, body);
+          if (fault !== null) this.reportTransportError(unreadableAnswer(fault));
+        }
+        return envelope;
+      },
     );
-    console.debug(`request: url:${path}\n data:${maskedText(data)}\n resp:${maskedText(result)}`);
+    traceRequest(path, data, result);
     return result;
   }
 
@@ -161,10 +181,10 @@ export class ApiClient {
         );
       },
       (response) => {
-        this.checkResponse(response);
-        const text = response.body === "" ? "{}" : response.body;
-        const decoded: unknown = JSON.parse(text);
-        return decoded;
+        // the check decodes the body once and hands it on; a body that is not JSON fails here
+        const { body } = this.checkAnswer(response);
+        if (!body.ok) throw body.error;
+        return body.value;
       },
     );
   }
@@ -234,6 +254,34 @@ export class ApiClient {
       throw e;
     }
   }
+}
+
+/** How `postRequest` reads an answer. */
+export interface PostOptions {
+  /**
+   * The answer must be a JSON object: a 200 answer whose body is anything else (a page of HTML,
+   * nothing, null, a list, text cut off) fails the call like a broken answer, with the toast
+   * "数据解析错误！", instead of reading as an empty envelope. For the user's own operations, whose
+   * result the user waits for.
+   */
+  requireObject?: boolean;
+}
+
+/**
+ * Why a body is not the JSON object a call needs, or null when it is one. An empty body reads as
+ * an empty envelope elsewhere, but it is no answer to such a call.
+ */
+function unreadableReason(text: string, body: ParsedBody): string | null {
+  if (text === "") return "no body";
+  if (!body.ok) return String(body.error);
+  if (isJsonObject(body.value)) return null;
+  const value = body.value;
+  return `not a JSON object: ${Array.isArray(value) ? "a list" : value === null ? "null" : typeof value}`;
+}
+
+/** The failure of an unreadable answer: a broken answer wrapping a format error (text 1001). */
+function unreadableAnswer(reason: string): HttpTransportError {
+  return new HttpTransportError("badResponse", "the answer could not be read", new FormatError(reason));
 }
 
 export const UPLOAD_PATH = "/api/zqv/resource-file/upload";
@@ -308,8 +356,9 @@ export async function postRequest(
   data: Record<string, unknown> = {},
   showLoading = true,
   successText = "",
+  options: PostOptions = {},
 ): Promise<JsonObject> {
-  return apiClient().post(path, data, showLoading, successText);
+  return apiClient().post(path, data, showLoading, successText, options);
 }
 
 /** Any method through the client; the decoded JSON answer of any shape (a list, a number, …). */

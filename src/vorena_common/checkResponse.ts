@@ -19,14 +19,31 @@ export interface CheckHooks {
 
 export type JsonObject = Record<string, unknown>;
 
+/** A body read once: the decoded JSON value, or the decoder's failure. */
+export type ParsedBody =
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: unknown };
+
+/** Decodes an answer's body once; an empty body reads as "{}". */
+export function parseBody(body: string): ParsedBody {
+  try {
+    return { ok: true, value: JSON.parse(body === "" ? "{}" : body) as unknown };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/** Whether a decoded value is a JSON object (not a list, not null). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function objectOf(parsed: ParsedBody): JsonObject {
+  return parsed.ok && isJsonObject(parsed.value) ? parsed.value : {};
+}
+
 /** The JSON object the text holds; an empty object when it is not JSON or not an object. Never fails. */
 export function decodeJsonObject(text: string): JsonObject {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as JsonObject) : {};
-  } catch {
-    return {};
-  }
+  return objectOf(parseBody(text));
 }
 
 const MESSAGE_KEYS = ["message", "msg", "_message", "_msg"] as const;
@@ -49,6 +66,20 @@ function textOf(v: unknown): string {
  * call succeeded; otherwise toasts the message and fails with `NetworkException`.
  */
 export function checkResponse(response: CheckedResponse, hooks: CheckHooks): JsonObject {
+  return checkAnswer(response, hooks).envelope;
+}
+
+/** A checked answer: its envelope and its body as decoded, once, by the check. */
+export interface CheckedAnswer {
+  readonly envelope: JsonObject;
+  readonly body: ParsedBody;
+}
+
+/**
+ * `checkResponse`, also handing on the decoded body, so that a caller who needs the answer itself
+ * (a list, a number) does not decode it a second time.
+ */
+export function checkAnswer(response: CheckedResponse, hooks: CheckHooks): CheckedAnswer {
   // 1. cookie: every Set-Cookie value joined without separator; none clears it (not awaited)
   const cookies = response.headers.getAll("set-cookie");
   const cookie = cookies && cookies.length > 0 ? cookies.join("") : null;
@@ -68,9 +99,9 @@ export function checkResponse(response: CheckedResponse, hooks: CheckHooks): Jso
     throw new NetworkException("401", response.statusText || "请求错误", null);
   }
 
-  // 3. body
-  const text = response.body === "" ? "{}" : response.body;
-  const envelope = decodeJsonObject(text);
+  // 3. body, decoded once
+  const body = parseBody(response.body);
+  const envelope = objectOf(body);
   const message = envelopeMessage(envelope);
 
   // 4. HTTP status
@@ -81,7 +112,7 @@ export function checkResponse(response: CheckedResponse, hooks: CheckHooks): Jso
 
   // 5. result code
   const code = envelope._code;
-  if (code === undefined || code === null || textOf(code) === "200") return envelope;
+  if (code === undefined || code === null || textOf(code) === "200") return { envelope, body };
   hooks.onToast(message);
   throw new NetworkException(textOf(code), message, null);
 }

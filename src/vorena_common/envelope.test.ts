@@ -4,7 +4,7 @@
  * XMLHttpRequest transport (jsdom's, which enforces CORS and hides Set-Cookie like a browser) and
  * over node's http transport (which, like a native client, reads Set-Cookie and sends Cookie).
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HttpTransport, HttpTransportError, XhrTransport } from "../platform/http";
 import { NodeHttpTransport } from "../platform/http/fake";
 import { postRequest, sendRequest } from "./ApiClient";
@@ -215,6 +215,15 @@ describe.each(transports)("envelope over %s", (_label, makeTransport) => {
     await expect(sendRequest(`${server.origin}/bad`, {}, false)).rejects.toBeInstanceOf(SyntaxError);
     await expect(postRequest(`${server.origin}/bad`, {}, false)).resolves.toEqual({});
     expect(kit.toasts).toEqual([]);
+  });
+
+  it("sendRequest decodes a list answer once: the check hands its decoded body on", async () => {
+    const list = JSON.stringify(Array.from({ length: 50 }, (_, id) => ({ id, name: `n${id}` })));
+    server.handle((_req, res) => answer(res, 200, list));
+    const parse = vi.spyOn(JSON, "parse");
+    await expect(sendRequest(`${server.origin}/area.json`, {}, false)).resolves.toHaveLength(50);
+    expect(parse.mock.calls.filter(([text]) => text === list)).toHaveLength(1);
+    parse.mockRestore();
   });
 });
 

@@ -9,6 +9,7 @@ export {
   initNetwork,
   Method,
   NETWORK_ERROR_PREFIX,
+  type PostOptions,
   postRequest,
   resetApiClientForTest,
   sendRequest,
@@ -18,6 +19,7 @@ export {
 export {
   type CheckedResponse,
   type CheckHooks,
+  checkAnswer,
   checkResponse,
   decodeJsonObject,
   envelopeMessage,

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { setProcessService, webProcess } from "../../platform/process";
+import { FakeProcess } from "../../platform/process/fake";
 import { DoubleBackToExitState, EXIT_HINT } from "./DoubleBackToExit";
+
+vi.mock("../../ui/dialogs/toast", () => ({ showToast: vi.fn() }));
 
 function guardAt(times: number[]) {
   const clock = [...times];
@@ -26,4 +30,17 @@ describe("DoubleBackToExit", () => {
     expect(toast).toHaveBeenCalledTimes(answers.filter((a) => !a).length);
     expect(toast).toHaveBeenCalledWith(EXIT_HINT);
   });
+});
+
+it("the second press leaves the app through the platform; it does not end it", async () => {
+  const process = new FakeProcess();
+  setProcessService(process);
+  try {
+    const guard = new DoubleBackToExitState();
+    await guard.handleBackPress();
+    await guard.handleBackPress();
+    expect(process.kinds).toEqual(["left"]);
+  } finally {
+    setProcessService(webProcess);
+  }
 });

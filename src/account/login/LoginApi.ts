@@ -56,16 +56,17 @@ export class LoginApi {
   /**
    * Fetches the signed-in user's permission keys and stores them under "user_permission",
    * replacing whatever an earlier sign-in stored: an answer without a list stores an empty one, so
-   * no user keeps the rights of the one before. Completes when the list is written.
+   * no user keeps the rights of the one before; an unreadable answer fails the call and stores
+   * nothing. Completes when the list is written.
    */
   async fetchPermissions(): Promise<void> {
-    const answer = await postRequest(PERMISSIONS_PATH, {});
+    const answer = await postRequest(PERMISSIONS_PATH, {}, true, "", { requireObject: true });
     await writeStored(PERMISSION_STORE_KEY, permissionKeysOf(answer));
   }
 
-  /** A new puzzle, without the loading indicator. */
+  /** A new puzzle, without the loading indicator; an unreadable answer fails like a failed request. */
   async fetchPuzzle(): Promise<SliderCaptchaPuzzle> {
-    const answer = await postRequest(PUZZLE_PATH, {}, false);
+    const answer = await postRequest(PUZZLE_PATH, {}, false, "", { requireObject: true });
     return SliderCaptchaPuzzle.fromJson(answer);
   }
 

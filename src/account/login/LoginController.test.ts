@@ -166,10 +166,13 @@ describe("submitLogin outcomes", () => {
     expect(navigator.routes.map((r) => r.path)).toEqual(["/zqv/loginPage"]);
   });
 
-  it("undoes the stored sign-in when the permission request fails", async () => {
-    answers[PERMISSIONS_PATH] = { status: 500, body: JSON.stringify({ message: "服务器忙" }) };
+  it.each([
+    ["fails", { status: 500, body: JSON.stringify({ message: "服务器忙" }) }, "服务器忙"],
+    ["cannot be read", { body: "<html><body>gateway</body></html>" }, "数据解析错误！"],
+  ])("undoes the stored sign-in when the permission request %s", async (_case, answer, toast) => {
+    answers[PERMISSIONS_PATH] = answer;
     await submitLogin(sms().controller);
-    expect(toasts).toEqual(["服务器忙"]);
+    expect(toasts).toEqual([toast]);
     expect(readStored("Access_token")).toBeUndefined();
     expect(readStored("user_info")).toBeUndefined();
     expect(navigator.routes.map((r) => r.path)).toEqual(["/zqv/loginPage"]);

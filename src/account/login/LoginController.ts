@@ -13,6 +13,7 @@ import { CartStore } from "../../app/state/CartStore";
 import { ACCESS_TOKEN_KEY, USER_INFO_KEY } from "../../app/state/loginState";
 import { ThemeColors } from "../../app/theme/palette";
 import { HttpTransportError } from "../../platform/http";
+import type { KeyboardType } from "../../ui/ClearableInput";
 import type { Insets } from "../../ui/controls/RoundCheckBox";
 import { showToast } from "../../ui/dialogs/toast";
 import {
@@ -84,7 +85,13 @@ export class LoginInputItemConfig extends InputItemConfig {
     hint: string,
     key: string,
     validator: Validator,
-    options: { maxLength?: number; margin?: Insets; obscure?: boolean; suffix?: ReactNode } = {},
+    options: {
+      maxLength?: number;
+      margin?: Insets;
+      obscure?: boolean;
+      suffix?: ReactNode;
+      autoComplete?: string;
+    } = {},
   ) {
     super(hint, null, key, "left", "input", validator, {
       dense: false,
@@ -98,6 +105,7 @@ export class LoginInputItemConfig extends InputItemConfig {
       margin: options.margin,
       obscure: options.obscure ?? false,
       suffix: options.suffix,
+      autoComplete: options.autoComplete,
     });
   }
 }
@@ -118,6 +126,8 @@ export class AccountInputItemConfig extends InputItemConfig {
     margin?: Insets;
     obscure?: boolean;
     showDivider?: boolean;
+    keyboardType?: KeyboardType;
+    autoComplete?: string;
   }) {
     super(init.hint, init.label, init.key, "right", init.type, init.validator, {
       textStyle: { fontSize: unitText(34), color: ThemeColors.text },
@@ -130,6 +140,8 @@ export class AccountInputItemConfig extends InputItemConfig {
       margin: init.margin,
       obscure: init.obscure ?? false,
       showDivider: init.showDivider ?? true,
+      keyboardType: init.keyboardType,
+      autoComplete: init.autoComplete,
     });
   }
 }
@@ -199,9 +211,11 @@ export class LoginController extends BaseController<LoginPageState> {
       new LoginInputItemConfig("请输入您的手机号/用户名", "account", () => accountMessage(form.account), {
         maxLength: 11,
         margin: { bottom: unitWidth(36) },
+        autoComplete: "username",
       }),
       new LoginInputItemConfig("请输入密码", "password", () => passwordMessage(form.password), {
         obscure: !visible,
+        autoComplete: "current-password",
         suffix: createElement(PasswordEye, { visible, onToggle: () => this.togglePasswordVisible() }),
       }),
     ];
@@ -218,6 +232,8 @@ export class LoginController extends BaseController<LoginPageState> {
         hint: "请输入手机号",
         required: true,
         maxLength: 11,
+        keyboardType: "phone",
+        autoComplete: "tel",
         trailing: codeButton,
         validator: () => phoneMessage(form.phoneNumber),
         onChanged: (text) => {

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../app/navigation/NavigatorView";
 import { navigator } from "../../app/navigation/navigator";
+import { setProcessService, webProcess } from "../../platform/process";
+import { FakeProcess } from "../../platform/process/fake";
 import { defaultStore } from "../../vorena_common/store";
 import { ensureRunningEnvForTest } from "../../vorena_common/testing";
 import { EXIT_HINT } from "./DoubleBackToExit";
@@ -9,18 +11,15 @@ import buildLoginPage from "./LoginPage";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../../ui/dialogs/toast", () => ({ showToast: (text: string) => toasts.push(text) }));
-const closed = vi.hoisted(() => ({ count: 0 }));
-vi.mock("../../platform/process", () => ({
-  systemNavigatorPop: () => closed.count++,
-  exitProcess: () => {},
-}));
+let process = new FakeProcess();
 
 beforeEach(async () => {
   ensureRunningEnvForTest();
   defaultStore.resetToMemory();
   await defaultStore.ready;
   toasts.length = 0;
-  closed.count = 0;
+  process = new FakeProcess();
+  setProcessService(process);
   navigator.reset();
   navigator.setRoutes([
     { name: "/zqv/loginPage", load: async () => buildLoginPage },
@@ -37,6 +36,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => navigator.reset());
+  setProcessService(webProcess);
 });
 
 const accountInput = () => screen.getByPlaceholderText("请输入您的手机号/用户名") as HTMLInputElement;
@@ -54,6 +54,17 @@ describe("LoginPage", () => {
     expect(screen.getByText("忘记密码")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("tab", { name: "短信登录" }));
     expect((screen.getByPlaceholderText("请输入手机号") as HTMLInputElement).value).toBe("13800000001");
+  });
+
+  it("tells password managers and the keyboard what each field holds; the phone takes 11 digits", async () => {
+    expect(accountInput()).toHaveAttribute("autocomplete", "username");
+    expect(passwordInput()).toHaveAttribute("autocomplete", "current-password");
+    fireEvent.click(screen.getByRole("tab", { name: "短信登录" }));
+    const phone = screen.getByPlaceholderText("请输入手机号") as HTMLInputElement;
+    expect(phone.type).toBe("tel");
+    expect(phone).toHaveAttribute("autocomplete", "tel");
+    fireEvent.change(phone, { target: { value: "138000000012345" } });
+    expect(phone.value).toBe("13800000001");
   });
 
   it("the eye shows and hides the typed password", () => {
@@ -85,9 +96,9 @@ describe("LoginPage", () => {
     await act(() => navigator.handleBackKey());
     expect(toasts).toEqual([EXIT_HINT]);
     expect(navigator.top?.path).toBe("/zqv/loginPage");
-    expect(closed.count).toBe(0);
+    expect(process.kinds).toEqual([]);
     await act(() => navigator.handleBackKey());
-    expect(closed.count).toBe(1);
+    expect(process.kinds).toEqual(["left"]);
   });
 
   it("先去逛逛 replaces the sign-in page and leaves the page below it", async () => {

@@ -13,6 +13,7 @@ import { ThemeColors } from "../../app/theme/palette";
 import { AppButton } from "../../ui/AppButton";
 import { RoundCheckBox } from "../../ui/controls/RoundCheckBox";
 import { DynamicForm } from "../../ui/form/DynamicForm";
+import { TOUCH_TARGET } from "../../ui/touchTarget";
 import { backendOrigin } from "../../vorena_common/endpoint";
 import { readStored } from "../../vorena_common/store";
 import { SmsCodeButton } from "../sms/SmsCodeButton";
@@ -96,6 +97,7 @@ function LoginBody({ controller }: { controller: LoginController }) {
         <div style={{ display: "flex", justifyContent: "flex-end" }}>
           <button
             type="button"
+            className={TOUCH_TARGET}
             style={{ ...linkStyle, fontSize: unitText(28) }}
             onClick={() => void navigator.replaceCurrent(RoutePaths.mainPage)}
           >
@@ -165,6 +167,7 @@ function LoginBody({ controller }: { controller: LoginController }) {
             <>
               <button
                 type="button"
+                className={TOUCH_TARGET}
                 style={{ ...linkStyle, fontSize: unitText(28) }}
                 onClick={() => void navigateTo(RoutePaths.resetPassWord)}
               >
@@ -181,6 +184,7 @@ function LoginBody({ controller }: { controller: LoginController }) {
               />
               <button
                 type="button"
+                className={TOUCH_TARGET}
                 style={{ ...linkStyle, fontSize: unitText(28) }}
                 onClick={() => void navigateTo(RoutePaths.register)}
               >
@@ -223,6 +227,7 @@ function TabLabel({ label, selected, onTap }: { label: string; selected: boolean
       type="button"
       role="tab"
       aria-selected={selected}
+      className={TOUCH_TARGET}
       onClick={onTap}
       style={{
         border: 0,
@@ -254,6 +259,7 @@ function AgreementLine({ controller }: { controller: LoginController }) {
         builder={(find) => (
           <RoundCheckBox
             aria-label="同意用户协议"
+            className={TOUCH_TARGET}
             checked={find().agreementAccepted}
             size={unitText(45) * 0.8}
             tapPadding={{ right: unitWidth(10) }}

@@ -33,15 +33,19 @@ export class RegisterController extends EncryptedFormController {
     if (this.madeItems) return this.madeItems;
     const { userNamePattern, passwordPattern } = RegisterController;
     this.madeItems = [
-      accountInput("userName", "用户名", "请输入用户名", () =>
-        userNamePattern.test(this.text("userName")) ? null : USER_NAME_MESSAGE,
+      accountInput(
+        "userName",
+        "用户名",
+        "请输入用户名",
+        () => (userNamePattern.test(this.text("userName")) ? null : USER_NAME_MESSAGE),
+        { autoComplete: "username" },
       ),
       accountInput(
         "password",
         "设置密码",
         "请输入密码",
         () => (passwordPattern.test(this.text("password")) ? null : PASSWORD_MESSAGE),
-        { obscure: true },
+        { obscure: true, autoComplete: "new-password" },
       ),
       accountInput(
         "confirmPassword",
@@ -52,23 +56,27 @@ export class RegisterController extends EncryptedFormController {
           if (!passwordPattern.test(confirm)) return PASSWORD_MESSAGE;
           return confirm === this.text("password") ? null : PASSWORD_MISMATCH_MESSAGE;
         },
-        { obscure: true },
+        { obscure: true, autoComplete: "new-password" },
       ),
       accountInput(
         "phoneNumber",
         "手机号",
         "请输入手机号",
         () => (PHONE_PATTERN.test(this.text("phoneNumber")) ? null : PHONE_MESSAGE),
-        { maxLength: 11, trailing: sendCodeButton(), onChanged: () => this.update([PHONE_NUMBER_UPDATE_ID]) },
+        {
+          maxLength: 11,
+          keyboardType: "phone",
+          autoComplete: "tel",
+          trailing: sendCodeButton(),
+          onChanged: () => this.update([PHONE_NUMBER_UPDATE_ID]),
+        },
       ),
       accountInput(
         "smsCode",
         "验证码",
         "请输入验证码",
         () => (this.text("smsCode") === "" ? "请输入验证码" : null),
-        {
-          maxLength: 6,
-        },
+        { maxLength: 6, keyboardType: "number", autoComplete: "one-time-code" },
       ),
     ];
     return this.madeItems;

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { KeyboardType } from "../../ui/ClearableInput";
 import type { Insets } from "../../ui/controls/RoundCheckBox";
 import type { InputItemConfig, Validator } from "../../ui/form";
 import { AccountInputItemConfig } from "../login/LoginController";
@@ -18,6 +19,8 @@ export function accountInput(
     trailing?: ReactNode;
     onChanged?: (text: string) => void;
     margin?: Insets;
+    keyboardType?: KeyboardType;
+    autoComplete?: string;
   } = {},
 ): InputItemConfig {
   return new AccountInputItemConfig({

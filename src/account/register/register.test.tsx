@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import forge from "node-forge";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -117,6 +117,7 @@ describe("RegisterPage", () => {
       { phoneNumber: "13912345678", verificationCodeType: 2 },
       true,
       "",
+      { requireObject: true },
     );
     expect(screen.getByTestId("sms-code-button")).toHaveTextContent("59s");
     await user.click(screen.getByText("确定"));
@@ -154,6 +155,20 @@ describe("RegisterPage", () => {
   });
 });
 
+describe.each(["/zqv/register", "/zqv/resetPassWord"])("%s fields", (path) => {
+  it("offer new passwords to the password manager and a telephone field of 11 characters", async () => {
+    await openPage(path);
+    for (const field of screen.getAllByPlaceholderText(/^请(输入|确认)密码$/)) {
+      expect(field).toHaveAttribute("type", "password");
+      expect(field).toHaveAttribute("autocomplete", "new-password");
+    }
+    const phone = screen.getByPlaceholderText("请输入手机号") as HTMLInputElement;
+    expect(phone).toHaveAttribute("type", "tel");
+    fireEvent.change(phone, { target: { value: "139123456789" } });
+    expect(phone.value).toBe("13912345678");
+  });
+});
+
 describe("ResetPasswordPage", () => {
   it("checks the phone, the six-box code and both passwords; sends the code type 3 and the form", async () => {
     const user = userEvent.setup();
@@ -171,6 +186,7 @@ describe("ResetPasswordPage", () => {
       { phoneNumber: "13800000001", verificationCodeType: 3 },
       true,
       "",
+      { requireObject: true },
     );
     await user.click(screen.getByLabelText("验证码第1位"));
     await user.keyboard("654321");

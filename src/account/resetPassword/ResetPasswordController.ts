@@ -45,7 +45,13 @@ export class ResetPasswordController extends EncryptedFormController {
           if (phone === "") return "请输入手机号";
           return PHONE_PATTERN.test(phone) ? null : PHONE_MESSAGE;
         },
-        { maxLength: 11, trailing: sendCodeButton(), onChanged: () => this.update([PHONE_NUMBER_UPDATE_ID]) },
+        {
+          maxLength: 11,
+          keyboardType: "phone",
+          autoComplete: "tel",
+          trailing: sendCodeButton(),
+          onChanged: () => this.update([PHONE_NUMBER_UPDATE_ID]),
+        },
       ),
       new FormItemConfig({
         type: "custom",
@@ -55,7 +61,10 @@ export class ResetPasswordController extends EncryptedFormController {
         builder: codeBoxes,
         validator: () => ([...this.text("verificationCode")].length === 6 ? null : CODE_MESSAGE),
       }),
-      accountInput("password", "新密码", "请输入密码", passwordCheck, { obscure: true }),
+      accountInput("password", "新密码", "请输入密码", passwordCheck, {
+        obscure: true,
+        autoComplete: "new-password",
+      }),
       accountInput(
         "confirmPassword",
         "确认密码",
@@ -65,7 +74,7 @@ export class ResetPasswordController extends EncryptedFormController {
           if (!passwordPattern.test(confirm)) return PASSWORD_MESSAGE;
           return confirm === this.text("password") ? null : PASSWORD_MISMATCH_MESSAGE;
         },
-        { obscure: true },
+        { obscure: true, autoComplete: "new-password" },
       ),
     ];
     return this.madeItems;

@@ -36,6 +36,27 @@ export class VerificationCodeInputState {
     }
   }
 
+  /**
+   * Several digits arrived in box i at once (a pasted or autofilled code): they fill the boxes from
+   * i on, what does not fit is dropped; the code is reported once and the focus goes to the box
+   * after the last one filled (none past the end).
+   */
+  fillFrom(i: number, digits: string): void {
+    const count = Math.min(digits.length, this.controllers.length - i);
+    if (count <= 0) return;
+    this.fields[i]?.blur();
+    for (let k = 0; k < count; k++) this.controllers[i + k].setValue(digits[k]);
+    this.handleBoxChange(i + count - 1, digits[count - 1] ?? "");
+  }
+
+  /** Backspace in box i while it is empty: the box before it is cleared and takes the focus. */
+  clearBefore(i: number): void {
+    if (i <= 0 || this.controllers[i].text !== "") return;
+    this.controllers[i - 1].setValue("");
+    this.fields[i]?.blur();
+    this.handleBoxChange(i, "");
+  }
+
   /** The same handler, under the name the forms use. */
   onBoxChanged(i: number, text: string): void {
     this.handleBoxChange(i, text);
@@ -98,14 +119,39 @@ function CodeBox({
           aria-label={`验证码第${index + 1}位`}
           value={controller.text}
           inputMode="numeric"
+          pattern="[0-9]*"
           autoComplete={index === 0 ? "one-time-code" : "off"}
-          maxLength={1}
+          // the box's digit is selected when it gets the focus, so a key typed replaces it; no
+          // maxLength: an autofilled code must arrive whole to fill the boxes after it
+          onFocus={(e) => e.currentTarget.select()}
+          onKeyDown={(e) => {
+            if (e.key === "Backspace" && controller.text === "") {
+              e.preventDefault();
+              state.clearBefore(index);
+            }
+          }}
+          onPaste={(e) => {
+            e.preventDefault();
+            const digits = e.clipboardData.getData("text").replace(/[^0-9]/g, "");
+            if (digits !== "") state.fillFrom(index, digits);
+          }}
           onChange={(e) => {
-            // one digit at most; anything else typed is dropped
-            const next = e.target.value.replace(/[^0-9]/g, "").slice(0, 1);
-            if (next === controller.text) return;
-            controller.setValue(next);
-            state.handleBoxChange(index, next);
+            const raw = e.target.value;
+            // a key typed into a box that holds a digit: the key's character replaces the digit
+            const typed =
+              controller.text !== "" && raw.length === controller.text.length + 1
+                ? raw.charAt((e.target.selectionStart ?? raw.length) - 1)
+                : raw;
+            const digits = typed.replace(/[^0-9]/g, "");
+            // anything but digits is dropped: a letter typed changes nothing
+            if (digits === "" && typed !== "") return;
+            // several digits at once: an autofilled code
+            if (digits.length > 1) {
+              state.fillFrom(index, digits);
+              return;
+            }
+            controller.setValue(digits);
+            state.handleBoxChange(index, digits);
           }}
           style={{
             width: "100%",

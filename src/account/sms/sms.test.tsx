@@ -46,6 +46,7 @@ describe("SmsCodeButton", () => {
       { phoneNumber: "13800138000", verificationCodeType: 2 },
       true,
       "",
+      { requireObject: true },
     );
     const labels = [button().textContent];
     for (let i = 0; i < 59; i++) {
@@ -131,5 +132,68 @@ describe("VerificationCodeInput", () => {
     await user.keyboard("{Backspace}");
     expect(onChanged).toHaveBeenLastCalledWith("2456");
     expect(screen.getAllByRole("textbox")).not.toContain(document.activeElement);
+  });
+
+  const boxes = () => screen.getAllByRole("textbox") as HTMLInputElement[];
+  const values = () =>
+    boxes()
+      .map((b) => b.value || "_")
+      .join("");
+
+  it("asks for the one-time code on the first box and the digit keyboard on all; an autofilled code fills them", () => {
+    const onChanged = vi.fn();
+    render(<VerificationCodeInput length={6} onChanged={onChanged} />);
+    expect(boxes().map((b) => b.getAttribute("autocomplete"))).toEqual([
+      "one-time-code",
+      ...Array(5).fill("off"),
+    ]);
+    expect(boxes().every((b) => b.inputMode === "numeric")).toBe(true);
+    // the browser's autofill sets the first box's value to the whole code
+    fireEvent.change(boxes()[0], { target: { value: "654321" } });
+    expect(values()).toBe("654321");
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged).toHaveBeenLastCalledWith("654321");
+  });
+
+  it.each([
+    // box pasted into, text pasted, the boxes after it, the reported code, the box focused after (none: -1)
+    [0, "123456", "123456", "123456", -1],
+    [0, "123", "123___", "123", 3],
+    [2, "123456", "__1234", "1234", -1],
+    [2, "123", "__123_", "123", 5],
+    [0, "12 34-56", "123456", "123456", -1],
+  ])("a code pasted into box %i (%s) fills the boxes from there", async (at, text, shown, code, focused) => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    render(<VerificationCodeInput length={6} onChanged={onChanged} />);
+    await user.click(boxes()[at]);
+    await user.paste(text);
+    expect(values()).toBe(shown);
+    expect(onChanged).toHaveBeenLastCalledWith(code);
+    expect(boxes().indexOf(document.activeElement as HTMLInputElement)).toBe(focused);
+  });
+
+  it("Backspace in an empty box clears the box before it and moves there; letters change nothing", async () => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    render(<VerificationCodeInput length={6} onChanged={onChanged} />);
+    await user.click(boxes()[0]);
+    await user.keyboard("123");
+    expect(document.activeElement).toBe(boxes()[3]);
+    await user.keyboard("{Backspace}");
+    expect(values()).toBe("12____");
+    expect(onChanged).toHaveBeenLastCalledWith("12");
+    expect(document.activeElement).toBe(boxes()[2]);
+    await user.keyboard("{Backspace}");
+    expect(values()).toBe("1_____");
+    expect(document.activeElement).toBe(boxes()[1]);
+
+    // a letter into a box holding a digit keeps the digit; a digit typed over it replaces it
+    await user.click(boxes()[0]);
+    await user.keyboard("x");
+    expect(values()).toBe("1_____");
+    await user.keyboard("7");
+    expect(values()).toBe("7_____");
+    expect(document.activeElement).toBe(boxes()[1]);
   });
 });

@@ -30,8 +30,9 @@ export function smsCodeRequestToJson(request: SmsCodeRequest): Record<string, un
 
 /**
  * Asks the back end to send a code (loading indicator, no success text); completes when the
- * answer has passed the envelope check, fails with the client's error otherwise.
+ * answer is an envelope that passed the check, fails with the client's error otherwise (an
+ * unreadable answer too: no code was confirmed sent).
  */
 export async function sendSmsCode(request: SmsCodeRequest, path: string): Promise<void> {
-  await postRequest(path, smsCodeRequestToJson(request), true, "");
+  await postRequest(path, smsCodeRequestToJson(request), true, "", { requireObject: true });
 }

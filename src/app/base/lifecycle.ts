@@ -1,4 +1,5 @@
 /** App life-cycle observation: foreground and background, from the page's visibility. */
+import { onAppEnded } from "../../platform/process";
 
 export type AppLifecycleState = "resumed" | "inactive" | "paused";
 
@@ -31,9 +32,9 @@ class AppLifecycle {
   private listen(): void {
     if (this.listening || typeof document === "undefined") return;
     this.listening = true;
-    document.addEventListener("visibilitychange", () => {
-      this.notify(document.hidden ? "paused" : "resumed");
-    });
+    const onVisibility = () => this.notify(document.hidden ? "paused" : "resumed");
+    document.addEventListener("visibilitychange", onVisibility);
+    onAppEnded(() => document.removeEventListener("visibilitychange", onVisibility));
   }
 }
 

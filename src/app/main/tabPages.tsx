@@ -2,11 +2,15 @@
  * The pages of the main page's four tabs, one function each. A tab whose page is not built yet
  * shows an interim view with its label.
  */
+import type { ReactNode } from "react";
 import { MyOrdersEntries } from "../../orders/orderCenter/MyOrdersEntries";
 import { CartPage } from "../../purchase/cart/CartPage";
+import { scanAndNavigate } from "../../ui/scanner/scanAndNavigate";
+import { navigateTo } from "../navigation/navigator";
+import { RoutePaths } from "../navigation/routeNames";
 import type { MainTabPage } from "./MainPage";
 
-function interimTab(label: string): MainTabPage {
+function interimTab(label: string, extra?: ReactNode): MainTabPage {
   return {
     renderPage: () => (
       <div
@@ -23,6 +27,7 @@ function interimTab(label: string): MainTabPage {
         }}
       >
         {label}
+        {extra}
       </div>
     ),
   };
@@ -30,7 +35,12 @@ function interimTab(label: string): MainTabPage {
 
 /** Tab 0. */
 export function buildHomeTabPage(): MainTabPage {
-  return interimTab("首页");
+  return interimTab(
+    "首页",
+    <button type="button" aria-label="扫码" onClick={() => void scanAndNavigate()} style={{ marginLeft: 16 }}>
+      扫码
+    </button>,
+  );
 }
 
 /** Tab 1: the category page, not standalone. */
@@ -43,14 +53,41 @@ export function buildCartTabPage(): MainTabPage {
   return new CartPage({ standalone: false });
 }
 
-/** Tab 3, with the order entries until its page is built. */
+/** Tab 3: until the "我的" tab is built, its label and the entries built so far. */
 export function buildMyTabPage(): MainTabPage {
-  const tab = interimTab("我的");
+  const entries: [string, string][] = [
+    ["地址管理", RoutePaths.addressManage],
+    ["开票信息", RoutePaths.invoiceView],
+  ];
   return {
     renderPage: () => (
-      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div
+        data-testid="interim-tab"
+        style={{
+          flex: 1,
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 16,
+          background: "#F5F5F5",
+          color: "#262626",
+          fontSize: 18,
+        }}
+      >
+        我的
+        {entries.map(([label, path]) => (
+          <button
+            key={path}
+            type="button"
+            onClick={() => void navigateTo(path)}
+            style={{ border: 0, background: "none", color: "#00AFEC", fontSize: 16, padding: 6 }}
+          >
+            {label}
+          </button>
+        ))}
         <MyOrdersEntries />
-        {tab.renderPage()}
       </div>
     ),
   };

@@ -1,6 +1,7 @@
 import { Component, type ReactNode, Suspense, use, useCallback, useEffect, useState } from "react";
 import { navigator, type PageView, type RouteEntry, type RouteRecord } from "./navigator";
 import { RouteContext, useRouteStack } from "./RouteContext";
+import { loadAgain } from "./retryImport";
 import "./navigator.css";
 
 const modules = new Map<RouteEntry, Promise<(route: RouteRecord) => PageView>>();
@@ -9,20 +10,24 @@ const built = new WeakMap<RouteRecord, PageView>();
 function loadEntry(entry: RouteEntry) {
   let p = modules.get(entry);
   if (!p) {
-    p = entry.load();
+    const previous = failures.get(entry);
+    p = failures.has(entry) ? loadAgain(entry.load, previous) : entry.load();
     modules.set(entry, p);
     // a failed load stays failed (the page shows it) until the user retries
-    p.catch(() => failed.add(entry));
+    p.then(
+      () => failures.delete(entry),
+      (failure) => failures.set(entry, failure),
+    );
   }
   return p;
 }
 
-const failed = new Set<RouteEntry>();
+/** The last failure of each page module that failed to load. */
+const failures = new Map<RouteEntry, unknown>();
 
 /** Forgets the page modules that failed to load, so the next render loads them again. */
 function forgetFailedLoads(): void {
-  for (const entry of failed) modules.delete(entry);
-  failed.clear();
+  for (const entry of failures.keys()) modules.delete(entry);
 }
 
 /** Starts loading a route's page module ahead of its first push. */

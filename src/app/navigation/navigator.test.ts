@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setProcessService, webProcess } from "../../platform/process";
+import { FakeProcess } from "../../platform/process/fake";
 import { matchRoute, Navigator, type RouteEntry } from "./navigator";
 import { AppRoutes } from "./routes";
 
@@ -113,5 +115,35 @@ describe("navigator", () => {
     expect(nav.currentRoute).toBe("/zqv/pay/9?method=4");
     expect(nav.currentPage?.params).toEqual({ id: "9" });
     expect(nav.currentPage?.query).toEqual({ method: "4" });
+  });
+});
+
+describe("the ways out of the app", () => {
+  let process: FakeProcess;
+  beforeEach(() => {
+    process = new FakeProcess();
+    setProcessService(process);
+  });
+  afterEach(() => setProcessService(webProcess));
+
+  it("the back key on the only route leaves the app; it does not end it", async () => {
+    const nav = new Navigator();
+    nav.setRoutes([page("/zqv/mainPage"), page("/zqv/a")]);
+    void nav.replaceAll("/zqv/mainPage");
+    void nav.navigateTo("/zqv/a");
+    await nav.handleBackKey();
+    expect(process.kinds).toEqual([]);
+    await nav.handleBackKey();
+    expect(process.kinds).toEqual(["left"]);
+    expect(nav.routes.map((r) => r.name)).toEqual(["/zqv/mainPage"]);
+  });
+
+  it("numbers the app's history entries, counting on after a reload, so leaving can step past them", () => {
+    window.history.replaceState(null, "");
+    new Navigator().bindHistory();
+    expect(window.history.state).toEqual({ vorena: 1, appEntry: 1 });
+    // a reload keeps the current entry's state; the new run's entries follow the old ones
+    new Navigator().bindHistory();
+    expect(window.history.state).toEqual({ vorena: 1, appEntry: 2 });
   });
 });

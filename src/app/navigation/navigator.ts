@@ -5,7 +5,7 @@
  * route's back check instead of leaving the app.
  */
 import type { ReactNode } from "react";
-import { systemNavigatorPop } from "../../platform/process";
+import { appHistoryIndex, appHistoryState, onAppEnded, systemNavigatorPop } from "../../platform/process";
 
 export type Transition = "default" | "downToUp" | "none";
 
@@ -275,19 +275,29 @@ export class Navigator {
     return true;
   }
 
-  /** Mirrors the stack into the browser's history so the back key reaches the app. */
+  /**
+   * Mirrors the stack into the browser's history so the back key reaches the app: a guard entry
+   * under the current one, which the back key uncovers. Both are numbered among the app's entries
+   * (after a reload the entries of the run before come first), so leaving the app can step back
+   * past all of them.
+   */
   bindHistory(): void {
     if (this.historyBound || typeof window === "undefined") return;
     this.historyBound = true;
-    window.history.replaceState({ vorena: 0 }, "");
-    window.history.pushState({ vorena: 1 }, "");
-    window.addEventListener("popstate", (event) => {
+    const history = window.history;
+    // a reload keeps the entry's state: the entries of the run before stay under this one
+    const earlier = appHistoryIndex(history.state);
+    history.replaceState(appHistoryState(earlier, { vorena: 0 }), "");
+    history.pushState(appHistoryState(earlier + 1, { vorena: 1 }), "");
+    const onPopState = (event: PopStateEvent) => {
       const state = event.state as { vorena?: number } | null;
       if (state?.vorena === 0) {
-        window.history.pushState({ vorena: 1 }, "");
+        history.pushState(appHistoryState(earlier + 1, { vorena: 1 }), "");
         void this.handleBackKey();
       }
-    });
+    };
+    window.addEventListener("popstate", onPopState);
+    onAppEnded(() => window.removeEventListener("popstate", onPopState));
   }
 
   /** Test helper: empties the stack without completing anything. */

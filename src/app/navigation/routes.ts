@@ -25,22 +25,40 @@ export const AppRoutes: readonly RouteEntry[] = [
     load: () => import("../../storefront/goodsDetail/GoodsDetailPage").then((m) => m.default),
   },
   { name: P.searchPage, load: interim },
-  { name: P.confirmOrder, load: interim },
+  {
+    name: P.confirmOrder,
+    load: () => import("../../purchase/confirmOrder/ConfirmOrderPage").then((m) => m.default),
+  },
   { name: P.category, load: interim },
   { name: P.scene, load: interim },
-  { name: P.addressManage, load: interim },
-  { name: P.addressAdd, load: interim },
-  { name: P.addressPosition, load: interim },
+  {
+    name: P.addressManage,
+    load: () => import("../../account/addresses/AddressManagePage").then((m) => m.default),
+  },
+  {
+    name: P.addressAdd,
+    load: () => import("../../account/addresses/AddressAddPage").then((m) => m.default),
+  },
+  {
+    name: P.addressPosition,
+    load: () => import("../../account/addresses/AddressPositionPage").then((m) => m.default),
+  },
   { name: P.userInfo, load: interim },
   { name: P.modifyMobile, load: interim },
   { name: P.modifyPassword, load: interim },
   { name: P.setting, load: interim },
   { name: P.accountSecurity, load: interim },
-  { name: P.invoiceView, load: interim },
-  { name: P.invoiceEdit, load: interim },
+  {
+    name: P.invoiceView,
+    load: () => import("../../purchase/invoice/InvoiceViewPage").then((m) => m.default),
+  },
+  {
+    name: P.invoiceEdit,
+    load: () => import("../../purchase/invoice/InvoiceEditPage").then((m) => m.default),
+  },
   { name: P.about, load: interim },
   { name: P.favorites, load: interim },
-  { name: P.pay + ID_PARAM, load: interim },
+  { name: P.pay + ID_PARAM, load: () => import("../../purchase/pay/PayPage").then((m) => m.default) },
   {
     name: P.orderCenter,
     load: () => import("../../orders/orderCenter/OrderCenterPage").then((m) => m.default),
@@ -57,8 +75,11 @@ export const AppRoutes: readonly RouteEntry[] = [
   { name: P.afterSalesDetail, load: interim },
   { name: P.afterSaleDelivery, load: interim },
   { name: P.shopOrderGoodList, load: interim },
-  { name: P.scanner, load: interim },
-  { name: P.payWebViewPage, load: interim },
+  { name: P.scanner, load: () => import("../../ui/scanner/ScannerPage").then((m) => m.default) },
+  {
+    name: P.payWebViewPage,
+    load: () => import("../../purchase/payWebView/PayWebViewPage").then((m) => m.default),
+  },
 ];
 
 /** The table handed to the navigator by the app object. */

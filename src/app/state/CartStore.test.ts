@@ -185,7 +185,7 @@ describe("addItems", () => {
         ],
       },
     ]);
-    expect(post).toHaveBeenLastCalledWith(TRIAL_PATH, {}, true);
+    expect(post).toHaveBeenLastCalledWith(TRIAL_PATH, {}, true, "", { requireObject: true });
     expect(cart.totalQuantity).toBe(9);
     expect(notified).toHaveBeenCalledTimes(1);
   });

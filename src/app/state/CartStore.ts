@@ -53,9 +53,9 @@ export class CartError extends Error {
 
 /** The cart's two requests. Their failures have already been toasted by the client. */
 export class BasketApi {
-  /** POST the order trial with no keys of its own; the answer is the cart. */
+  /** POST the order trial with no keys of its own; the answer is the cart (an unreadable one fails). */
   async trial(showLoading: boolean): Promise<BasketTrial> {
-    return BasketTrial.fromJson(await postRequest(TRIAL_PATH, {}, showLoading));
+    return BasketTrial.fromJson(await postRequest(TRIAL_PATH, {}, showLoading, "", { requireObject: true }));
   }
 
   /** The trial's lines. */

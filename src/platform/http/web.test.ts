@@ -143,17 +143,25 @@ describe("XhrTransport time-outs, phase by phase", () => {
     await expect(kindOf(p)).resolves.toBe("receiveTimeout");
   });
 
-  it("a GET has no body: the receive time-out runs from the start, the connect one until the headers", async () => {
+  it("a GET has no body and no connect time-out: a slow answer waits for the receive time-out", async () => {
     vi.useFakeTimers();
     const { transport, xhr } = scripted();
-    const p = transport.send(post({ method: "GET", body: "{}", receiveTimeout: 5000 }));
+    const slow = transport.send(post({ method: "GET", body: "{}", receiveTimeout: 60000 }));
     expect(xhr().sentBody).toBeNull();
     expect(xhr().headers.map(([n]) => n)).not.toContain("content-type");
+    // well past the connect time-out the server is still thinking: no "connectTimeout"
+    vi.advanceTimersByTime(4000);
+    expect(xhr().aborted).toBe(false);
     xhr().headersArrive(200);
-    vi.advanceTimersByTime(4999);
+    vi.advanceTimersByTime(500);
+    xhr().done("[]");
+    await expect(slow).resolves.toMatchObject({ status: 200, body: "[]" });
+
+    const silent = transport.send(post({ method: "GET", receiveTimeout: 60000 }));
+    vi.advanceTimersByTime(59999);
     expect(xhr().aborted).toBe(false);
     vi.advanceTimersByTime(1);
-    await expect(kindOf(p)).resolves.toBe("receiveTimeout");
+    await expect(kindOf(silent)).resolves.toBe("receiveTimeout");
   });
 
   it("an answer in time: status, text, headers; headers without value and forbidden ones are not set", async () => {

@@ -4,8 +4,11 @@
  * The three time-outs, as far as a browser lets them be told apart:
  * - connect: the connection counts as made at the first sign of it, an upload progress event
  *   (bytes of the body went out) or the answer's headers; until then the connect time-out runs.
- *   A request without body (GET) shows no upload progress, so for it the connect time-out runs
- *   until the headers arrive.
+ *   A request without body (GET) gives no sign between opening the connection and the answer's
+ *   headers, so a slow answer cannot be told from a slow connection: it gets no connect time-out
+ *   (a server that takes longer than that to answer is not "not connected"), and the receive
+ *   time-out bounds the whole request; a refused or unreachable connection still fails at once
+ *   as a socket error.
  * - send: the body must be sent (upload "load", or the answer's headers) within the send time-out.
  * - receive: once the body is sent (for a GET: from the start) the whole answer must arrive within
  *   the receive time-out.
@@ -171,9 +174,12 @@ export class XhrTransport implements HttpTransport {
       xhr.onabort = () => fail("cancel", "the request was cancelled");
       request.signal?.addEventListener("abort", onAbortSignal);
 
-      connectTimer = startTimer(request.connectTimeout, "connectTimeout", "no connection in time");
-      if (bodyless) markSent();
-      else sendTimer = startTimer(request.sendTimeout, "sendTimeout", "the request was not sent in time");
+      if (bodyless) {
+        markSent();
+      } else {
+        connectTimer = startTimer(request.connectTimeout, "connectTimeout", "no connection in time");
+        sendTimer = startTimer(request.sendTimeout, "sendTimeout", "the request was not sent in time");
+      }
 
       try {
         xhr.send(bodyless ? null : (request.body ?? null));

@@ -1,45 +1,15 @@
 /**
- * Ending the app. A native shell replaces these (finishing the activity); in a browser the app
- * closes its window where allowed, otherwise it leaves or shows an empty ended screen.
+ * Leaving and ending the app. The browser's implementation is `web.ts`; a native shell replaces
+ * the service (finishing the activity in both cases), a test puts in `FakeProcess`.
  */
+import type { ProcessService } from "./types";
+import { createWebProcess } from "./web";
 
-export interface ProcessService {
-  /** Ends the process with an exit code ("暂不同意", the blank page's back icon). */
-  exit(code: number): void;
-  /** Asks the system navigator to close the app (the back key on the last page). */
-  systemNavigatorPop(): void;
-}
+export type { ProcessService } from "./types";
+export { appHistoryIndex, appHistoryState, ENDED_TEXT, REOPEN_TEXT } from "./web";
 
-const ENDED_ID = "vorena-ended";
-
-function showEndedScreen(): void {
-  if (typeof document === "undefined") return;
-  if (document.getElementById(ENDED_ID)) return;
-  const cover = document.createElement("div");
-  cover.id = ENDED_ID;
-  cover.setAttribute("data-testid", "app-ended");
-  cover.style.cssText = "position:fixed;inset:0;background:#000;z-index:2147483647";
-  document.body.appendChild(cover);
-}
-
-export const webProcess: ProcessService = {
-  exit() {
-    try {
-      window.close();
-    } catch {
-      // a window the script did not open cannot be closed
-    }
-    showEndedScreen();
-  },
-  systemNavigatorPop() {
-    try {
-      window.close();
-    } catch {
-      // ignored
-    }
-    showEndedScreen();
-  },
-};
+/** The browser's service. */
+export const webProcess = createWebProcess();
 
 let current: ProcessService = webProcess;
 
@@ -47,10 +17,20 @@ export function setProcessService(service: ProcessService): void {
   current = service;
 }
 
+/** Ends the app with an exit code. */
 export function exitProcess(code = 0): void {
   current.exit(code);
 }
 
+/** Leaves the app as the system's back key does on its last page. */
 export function systemNavigatorPop(): void {
   current.systemNavigatorPop();
+}
+
+/**
+ * Adds a step of stopping the app for when the browser ends it: unmounting the root, removing a
+ * listener of the window. Run once, in the order added, before the ended screen shows.
+ */
+export function onAppEnded(teardown: () => void): void {
+  webProcess.onAppEnded(teardown);
 }

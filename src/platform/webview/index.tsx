@@ -7,7 +7,7 @@ import type { PlatformWebViewProps } from "./types";
 import { IframeWebView } from "./web";
 
 export type { JavascriptChannel, PlatformWebViewProps, WebViewController } from "./types";
-export { IframeWebView, sameOriginWindow } from "./web";
+export { IframeWebView, originOf, sameOriginWindow } from "./web";
 
 let current: ComponentType<PlatformWebViewProps> = IframeWebView;
 

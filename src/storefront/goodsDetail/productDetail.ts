@@ -109,9 +109,11 @@ export interface FavoriteDeleteRequest {
 
 /** The product requests. */
 export class ProductApi {
-  /** The detail, without the loading indicator. */
+  /** The detail, without the loading indicator; an unreadable answer fails the call. */
   async getDetail(request: IdRequest): Promise<ProductDetail> {
-    const answer = await postRequest("/api/zqv/mall/product/get-detail", { id: request.id }, false);
+    const answer = await postRequest("/api/zqv/mall/product/get-detail", { id: request.id }, false, "", {
+      requireObject: true,
+    });
     return ProductDetail.fromJson(answer);
   }
 

@@ -166,6 +166,7 @@ export function AdvertPopup({ advert, onOpen = openAdvertLink, onClose }: Advert
               fit="fill"
               placeholder="transparent"
               radius={10}
+              loading="eager"
               className="advert-popup-image"
               style={
                 {

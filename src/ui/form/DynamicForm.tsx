@@ -19,6 +19,7 @@ import { unitWidth } from "../../app/screen";
 import { ClearableInput } from "../ClearableInput";
 import type { Insets } from "../controls/RoundCheckBox";
 import { ListCell } from "../display/ListCell";
+import { imageValueOf, UploadImageField } from "../media/UploadImageField";
 import {
   type AreaItemConfig,
   type FormBuildContext,
@@ -273,7 +274,8 @@ function ItemControl({
           initialText={textOf(values[item.key])}
           enabled
           showClear={false}
-          keyboardType="text"
+          keyboardType={input?.keyboardType ?? "text"}
+          autoComplete={input?.autoComplete}
           textAlign={input?.textAlign ?? "end"}
           maxLength={input?.maxLength}
           maxLines={input?.maxLines ?? 1}
@@ -302,6 +304,10 @@ function ItemControl({
         />
       );
     }
+    case "uploadImage":
+      return (
+        <UploadImageField value={imageValueOf(values[item.key])} onChange={(v) => changed(v ?? "", v)} />
+      );
     case "text": {
       const input = item instanceof InputItemConfig ? item : null;
       return (

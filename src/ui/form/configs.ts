@@ -5,7 +5,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { AreaNode } from "../../app/AppController";
 import { unitText } from "../../app/screen";
-import type { TextAlign } from "../ClearableInput";
+import type { KeyboardType, TextAlign } from "../ClearableInput";
 import type { Insets } from "../controls/RoundCheckBox";
 
 /** The form's value map: item keys to values. The page owns it; the engine writes it in place. */
@@ -102,6 +102,10 @@ export interface InputItemOptions {
   trailing?: ReactNode;
   /** A view inside the box after the text. */
   suffix?: ReactNode;
+  /** The keyboard: "phone" gives a telephone field. Default text. */
+  keyboardType?: KeyboardType;
+  /** What the browser or a password manager may fill in; default none. */
+  autoComplete?: string;
 }
 
 /** The hint style of every input item: 0xFFD9D9D9, 30 text units, line height 1.2. */
@@ -123,6 +127,8 @@ export class InputItemConfig extends FormItemConfig {
   obscure: boolean;
   trailing?: ReactNode;
   suffix?: ReactNode;
+  keyboardType: KeyboardType;
+  autoComplete?: string;
 
   constructor(
     hint: string | null | undefined,
@@ -159,6 +165,8 @@ export class InputItemConfig extends FormItemConfig {
     this.obscure = options.obscure ?? false;
     this.trailing = options.trailing;
     this.suffix = options.suffix;
+    this.keyboardType = options.keyboardType ?? "text";
+    this.autoComplete = options.autoComplete;
   }
 
   get hintStyle(): CSSProperties {

@@ -16,6 +16,8 @@ export interface AppImageProps {
   radius?: number;
   style?: CSSProperties;
   className?: string;
+  /** "lazy" (default): the picture loads once it nears the screen; "eager" for the first screen's. */
+  loading?: "lazy" | "eager";
 }
 
 /** A source that the browser holds itself: an absolute path, a blob or a data address. */
@@ -36,6 +38,7 @@ export function AppImage({
   radius = 0,
   style,
   className,
+  loading = "lazy",
 }: AppImageProps) {
   const src = source ?? "";
   const box: CSSProperties = { ...boxStyle(width, height), objectFit: objectFit(fit) };
@@ -61,6 +64,7 @@ export function AppImage({
         src={src}
         alt=""
         draggable={false}
+        loading={loading}
         className={className}
         style={{ display: "block", flex: "none", ...box, ...style }}
       />
@@ -78,6 +82,7 @@ export function AppImage({
       radius={radius}
       style={style}
       className={className}
+      loading={loading}
     />
   );
 }
@@ -91,6 +96,7 @@ function NetworkPicture({
   radius,
   style,
   className,
+  loading,
 }: {
   url: string;
   width?: number;
@@ -100,6 +106,7 @@ function NetworkPicture({
   radius: number;
   style?: CSSProperties;
   className?: string;
+  loading: "lazy" | "eager";
 }) {
   const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
   const size = boxStyle(width, height);
@@ -135,6 +142,7 @@ function NetworkPicture({
           alt=""
           draggable={false}
           decoding="async"
+          loading={loading}
           onLoad={() => setStatus("loaded")}
           onError={() => setStatus("failed")}
           style={{

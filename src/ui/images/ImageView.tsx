@@ -32,6 +32,8 @@ export interface ImageViewProps {
   errorView?: () => ReactNode | null | undefined;
   style?: CSSProperties;
   className?: string;
+  /** "lazy" (default): the picture loads once it nears the screen; "eager" for the first screen's. */
+  loading?: "lazy" | "eager";
 }
 
 type SourceKind = { picture: string } | { fallback: true };
@@ -58,6 +60,7 @@ export function ImageView({
   errorView,
   style,
   className,
+  loading = "lazy",
 }: ImageViewProps) {
   const kind = classify(source ?? "");
   const clip: CSSProperties =
@@ -85,6 +88,7 @@ export function ImageView({
           height={height}
           fit={fit}
           fallback={fallback}
+          loading={loading}
         />
       ) : (
         fallback
@@ -124,6 +128,7 @@ function Picture({
   height,
   fit,
   fallback,
+  loading,
 }: {
   src: string;
   network: boolean;
@@ -131,6 +136,7 @@ function Picture({
   height?: number;
   fit?: ImageFit;
   fallback: ReactNode;
+  loading: "lazy" | "eager";
 }) {
   const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
   const size = boxStyle(width, height);
@@ -145,6 +151,7 @@ function Picture({
         alt=""
         draggable={false}
         decoding="async"
+        loading={loading}
         onLoad={() => setStatus("loaded")}
         onError={() => setStatus("failed")}
         style={{ display: "block", ...size, objectFit: objectFit(fit), opacity: waiting ? 0 : 1 }}

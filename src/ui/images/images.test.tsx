@@ -67,4 +67,28 @@ describe("image views", () => {
     expect(container.textContent).toBe("坏图");
     expect(getByTestId("image-view").style.overflow).toBe("hidden");
   });
+
+  it.each([
+    [
+      "AppImage, a resource",
+      (l?: "lazy" | "eager") => <AppImage source="9" width={60} height={60} loading={l} />,
+      `${show}9`,
+    ],
+    [
+      "AppImage, a local file",
+      (l?: "lazy" | "eager") => <AppImage source="/tmp/a.jpg" loading={l} />,
+      "/tmp/a.jpg",
+    ],
+    [
+      "ImageView",
+      (l?: "lazy" | "eager") => <ImageView source="http://cdn.example/a.png" loading={l} />,
+      "http://cdn.example/a.png",
+    ],
+  ])("%s loads its picture lazily unless asked to load it at once", (_name, view, src) => {
+    const { container, rerender } = render(view());
+    const picture = () => container.querySelector(`img[src^="${src}"]`);
+    expect(picture()?.getAttribute("loading")).toBe("lazy");
+    rerender(view("eager"));
+    expect(picture()?.getAttribute("loading")).toBe("eager");
+  });
 });

@@ -53,12 +53,22 @@ export function LoadProgressBar({ progress }: { progress: number }) {
   );
 }
 
-export function WebViewPage() {
+export interface WebViewScaffoldProps {
+  url: string | undefined;
+  title: string | undefined;
+  channels: readonly JavascriptChannel[];
+  userAgent?: string;
+  /** The origins whose pages may use the channels (default: the first address's). */
+  allowedOrigins?: readonly string[];
+}
+
+/**
+ * A web page under the app's title bar: the web view with its channels, the progress bar while
+ * it loads, the view cleared and reloaded when made, and a back key that steps back inside the
+ * page before the route closes.
+ */
+export function WebViewScaffold({ url, title, channels, userAgent, allowedOrigins }: WebViewScaffoldProps) {
   const route = useRoute();
-  const [{ url, title }] = useState(() => {
-    const args = routeArgMap(route);
-    return { url: optionalText(args.url), title: optionalText(args.title) };
-  });
   const [progress, setProgress] = useState(0);
   const controllerRef = useRef<WebViewController | null>(null);
   useLifecycleAware({});
@@ -78,12 +88,13 @@ export function WebViewPage() {
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
       <AppNavBar title={title ?? ""} />
-      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
         <PlatformWebView
           initialUrl={url}
           javascriptMode="unrestricted"
           javascriptChannels={channels}
-          userAgent={WEB_VIEW_USER_AGENT}
+          userAgent={userAgent}
+          allowedOrigins={allowedOrigins}
           onProgress={setProgress}
           onWebViewCreated={onCreated}
           title={title}
@@ -92,6 +103,15 @@ export function WebViewPage() {
       </div>
     </div>
   );
+}
+
+export function WebViewPage() {
+  const route = useRoute();
+  const [{ url, title }] = useState(() => {
+    const args = routeArgMap(route);
+    return { url: optionalText(args.url), title: optionalText(args.title) };
+  });
+  return <WebViewScaffold url={url} title={title} channels={channels} userAgent={WEB_VIEW_USER_AGENT} />;
 }
 
 export default function buildWebViewPage(_route: RouteRecord): PageView {

@@ -1,0 +1,362 @@
+// Measures the built app served by the stand-in: Lighthouse (mobile, simulated throttling) on a
+// first run and on a run with consent given, then the start-up, sign-in, product page and area
+// picker roads in Chromium at 4x CPU slow-down. Prints a table and writes bench-results.json.
+// Run `npm run bench` (it builds first); BENCH_PORT sets the stand-in's port (default 8090).
+import { execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { chromium } from "@playwright/test";
+import lighthouse from "lighthouse";
+
+const root = path.resolve(import.meta.dirname, "..");
+const port = Number(process.env.BENCH_PORT ?? 8090);
+const origin = `http://127.0.0.1:${port}`;
+const debugPort = port + 1000;
+const CPU_SLOWDOWN = 4;
+const SCROLL_MS = 2000;
+const BUYER = { phone: "13800000001" };
+const CHROME_ARGS = [
+  "--disable-dev-shm-usage",
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error("chromium is not on PATH (or set CHROMIUM_PATH)");
+}
+const executablePath = chromiumPath();
+
+async function startStandIn() {
+  const child = spawn("npx", ["tsx", "server/main.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", STANDIN_TEST: "1" },
+    stdio: ["ignore", "ignore", "inherit"],
+    detached: true,
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`${origin}/__test/requests`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  process.kill(-child.pid, "SIGTERM");
+  throw new Error("the stand-in did not start");
+}
+
+const resetWorld = () => fetch(`${origin}/__test/reset`, { method: "POST", body: "{}" });
+
+// ---------------------------------------------------------------- Lighthouse
+
+function lighthouseFigures(lhr) {
+  const a = lhr.audits;
+  const requests = a["network-requests"]?.details?.items ?? [];
+  const sum = (items) => items.reduce((s, r) => s + (r.transferSize ?? 0), 0);
+  return {
+    // NO_FCP and the like: Lighthouse saw no content painted
+    error: lhr.runtimeError?.code ?? "",
+    score: lhr.categories.performance.score,
+    fcpMs: Math.round(a["first-contentful-paint"].numericValue ?? Number.NaN),
+    lcpMs: Math.round(a["largest-contentful-paint"].numericValue ?? Number.NaN),
+    tbtMs: Math.round(a["total-blocking-time"].numericValue ?? Number.NaN),
+    speedIndexMs: Math.round(a["speed-index"].numericValue ?? Number.NaN),
+    cls: Number((a["cumulative-layout-shift"].numericValue ?? 0).toFixed(3)),
+    transferKB: Math.round(sum(requests) / 1024),
+    transferNoAreaKB: Math.round(sum(requests.filter((r) => !String(r.url).endsWith("/area.json"))) / 1024),
+    requests: requests.length,
+  };
+}
+
+async function runLighthouse() {
+  const profile = mkdtempSync(path.join(tmpdir(), "bench-lh-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: [...CHROME_ARGS, `--remote-debugging-port=${debugPort}`],
+  });
+  const flags = {
+    port: debugPort,
+    output: "json",
+    logLevel: process.env.BENCH_LOG ?? "error",
+    onlyCategories: ["performance"],
+  };
+  try {
+    await resetWorld();
+    const first = await lighthouse(`${origin}/`, flags);
+    if (!first) throw new Error("Lighthouse gave no result");
+
+    // consent given: tap "同意" in this profile, then clear the HTTP cache and keep the storage
+    await resetWorld();
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.getByRole("button", { name: "同意", exact: true }).click();
+    await page.locator('[data-route="/zqv/loginPage"]').waitFor({ timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.clearBrowserCache");
+    await page.close();
+    const consented = await lighthouse(`${origin}/`, { ...flags, disableStorageReset: true });
+    if (!consented) throw new Error("Lighthouse gave no result");
+
+    // the same without the offline shell's files: what a returning user's first start after an update costs
+    const again = await context.newPage();
+    await again.goto(`${origin}/`);
+    await again.evaluate(async () => {
+      for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    await (await context.newCDPSession(again)).send("Network.clearBrowserCache");
+    await again.close();
+    const noShell = await lighthouse(`${origin}/`, { ...flags, disableStorageReset: true });
+    if (!noShell) throw new Error("Lighthouse gave no result");
+    return {
+      firstRun: lighthouseFigures(first.lhr),
+      consentGiven: lighthouseFigures(consented.lhr),
+      consentGivenNoShell: lighthouseFigures(noShell.lhr),
+    };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------- roads at 4x CPU
+
+/** Installed before the app's own scripts: long tasks, the last tap and when marked views appear. */
+function pageProbe() {
+  const probe = { longTasks: [], lastTap: 0 };
+  window.__bench = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push({ at: e.startTime, ms: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  addEventListener("pointerdown", () => (probe.lastTap = performance.now()), true);
+  /** Resolves with performance.now() when an element matching the selector holds the text. */
+  probe.when = (selector, text) =>
+    new Promise((resolve) => {
+      const found = () =>
+        [...document.querySelectorAll(selector)].some(
+          (el) => el.getClientRects().length > 0 && (!text || (el.textContent ?? "").includes(text)),
+        );
+      if (found()) return resolve(performance.now());
+      const give = setTimeout(() => {
+        obs.disconnect();
+        resolve(Number.NaN);
+      }, 30_000);
+      const obs = new MutationObserver(() => {
+        if (found()) {
+          clearTimeout(give);
+          obs.disconnect();
+          resolve(performance.now());
+        }
+      });
+      obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+  /** Scrolls the nearest scrolling box around the element one step per frame; answers the frame rate. */
+  probe.scrollFps = (selector, text, ms, step) => {
+    const el = [...document.querySelectorAll(selector)].find(
+      (e) => !text || (e.textContent ?? "").includes(text),
+    );
+    let box = el;
+    while (
+      box &&
+      !(box.scrollHeight > box.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(box).overflowY))
+    ) {
+      box = box.parentElement;
+    }
+    if (!box) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const start = performance.now();
+      let frames = 0;
+      let dir = 1;
+      const tick = (now) => {
+        frames++;
+        const max = box.scrollHeight - box.clientHeight;
+        if (box.scrollTop >= max - 1) dir = -1;
+        else if (box.scrollTop <= 0) dir = 1;
+        box.scrollTop += dir * step;
+        if (now - start < ms) requestAnimationFrame(tick);
+        else resolve(Math.round((frames * 1000) / (now - start)));
+      };
+      requestAnimationFrame(tick);
+    });
+  };
+}
+
+function taskFigures(tasks, from, to) {
+  const inRange = tasks.filter((t) => t.at >= from && t.at <= to);
+  return {
+    longTasks: inRange.length,
+    longestTaskMs: Math.round(Math.max(0, ...inRange.map((t) => t.ms))),
+    longTaskMs: Math.round(inRange.reduce((s, t) => s + t.ms, 0)),
+  };
+}
+
+/** Taps the locator and answers how long, in the page's clock, until the marked view appears. */
+async function tapUntil(page, locator, selector, text) {
+  const appeared = page.evaluate(([s, t]) => window.__bench.when(s, t), [selector, text]);
+  await page.waitForTimeout(50);
+  await locator.click();
+  const at = await appeared;
+  const tap = await page.evaluate(() => window.__bench.lastTap);
+  return { from: tap, at, ms: Math.round(at - tap) };
+}
+
+async function runRoads() {
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROME_ARGS });
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const probe = (fn, arg) => page.evaluate(fn, arg);
+  const rows = {};
+  try {
+    await resetWorld();
+    // start-up: the consent dialog on a first run, then "同意" to the sign-in page
+    await page.goto("/");
+    const consentAt = await probe(() => window.__bench.when('[role="dialog"]', "同意"));
+    const signIn = '[data-route="/zqv/loginPage"]';
+    const toSignIn = await tapUntil(
+      page,
+      page.getByRole("button", { name: "同意", exact: true }),
+      signIn,
+      "登录",
+    );
+    const tasks = () => probe(() => window.__bench.longTasks);
+    rows.startUp = {
+      visibleMs: Math.round(consentAt),
+      nextMs: toSignIn.ms,
+      ...taskFigures(await tasks(), 0, toSignIn.at),
+    };
+
+    // sign-in by SMS code to the main page
+    const form = page.locator(signIn);
+    await form.getByText("短信登录", { exact: true }).click();
+    await form.getByPlaceholder("请输入手机号").fill(BUYER.phone);
+    const sent = page.waitForResponse((r) => r.url().includes("/phone-verification-code/send"));
+    await form.getByText("获取验证码", { exact: true }).click();
+    await sent;
+    const { code } = await (await fetch(`${origin}/__test/sms/${BUYER.phone}`)).json();
+    const boxes = form.getByTestId("verification-code-input").locator("input");
+    for (let i = 0; i < code.length; i++) await boxes.nth(i).fill(code[i]);
+    await form.getByRole("checkbox").click();
+    const main = '[data-route="/zqv/mainPage"]';
+    const toMain = await tapUntil(page, form.getByRole("button", { name: "登录", exact: true }), main);
+    await page.waitForTimeout(1000);
+    rows.signIn = { visibleMs: toMain.ms, ...taskFigures(await tasks(), toMain.from, toMain.at + 1000) };
+
+    // the cart tab, scrolled, then a product page from one of its lines
+    const mainPage = page.locator(main);
+    const cartTab = await tapUntil(
+      page,
+      mainPage.getByTestId("main-tab-2"),
+      '[data-testid="cart-page"]',
+      "联想ThinkPad E14",
+    );
+    await page.waitForTimeout(1000);
+    const cartFps = await probe(
+      ([ms]) => window.__bench.scrollFps('[data-testid="cart-page"] img', "", ms, 40),
+      [SCROLL_MS],
+    );
+    rows.cart = {
+      visibleMs: cartTab.ms,
+      ...taskFigures(await tasks(), cartTab.from, cartTab.at),
+      fps: cartFps,
+    };
+    await probe(() => {
+      for (const el of document.querySelectorAll('[data-testid="cart-page"] *'))
+        if (el.scrollTop) el.scrollTop = 0;
+    });
+    const line = mainPage.getByTestId("main-tab-page-2").getByText("联想ThinkPad E14").first();
+    const product = '[data-route^="/zqv/goodsDetail/"]';
+    const toProduct = await tapUntil(page, line, product, "送至");
+    await page.waitForTimeout(1000);
+    const productFps = await probe(
+      ([ms]) => window.__bench.scrollFps('[data-route^="/zqv/goodsDetail/"] img', "", ms, 40),
+      [SCROLL_MS],
+    );
+    rows.productPage = {
+      visibleMs: toProduct.ms,
+      ...taskFigures(await tasks(), toProduct.from, toProduct.at + 1000),
+      fps: productFps,
+    };
+
+    // the area picker from "送至": the districts, then the provinces scrolled, then a province's cities
+    await probe(() => {
+      for (const el of document.querySelectorAll('[data-route^="/zqv/goodsDetail/"] *'))
+        if (el.scrollTop) el.scrollTop = 0;
+    });
+    const picker = '[data-testid="area-picker"]';
+    const toPicker = await tapUntil(page, page.locator(product).getByText("送至"), picker, "丰台区");
+    const pickerTasks = taskFigures(await tasks(), toPicker.from, toPicker.at);
+    const pickerBox = page.locator(picker);
+    await pickerBox.getByRole("tab", { name: "北京市" }).first().click();
+    await pickerBox.getByText("热门城市").waitFor();
+    await page.waitForTimeout(500);
+    const provinceFps = await probe(
+      ([ms]) => window.__bench.scrollFps('[data-testid="area-picker"] [data-row-key]', "", ms, 60),
+      [SCROLL_MS],
+    );
+    await probe(() => {
+      for (const el of document.querySelectorAll('[data-testid="area-picker"] *'))
+        if (el.scrollTop) el.scrollTop = 0;
+    });
+    await pickerBox.getByRole("button", { name: "跳到G" }).click();
+    await pickerBox.getByRole("button", { name: "广东省", exact: true }).click();
+    await pickerBox.getByRole("button", { name: "广州市", exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    const cityFps = await probe(
+      ([ms]) => window.__bench.scrollFps('[data-testid="area-picker"] [data-row-key]', "", ms, 30),
+      [SCROLL_MS],
+    );
+    rows.areaPicker = { visibleMs: toPicker.ms, ...pickerTasks, fps: provinceFps, cityFps };
+  } finally {
+    await browser.close();
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------- main
+
+function printTables(results) {
+  if (results.lighthouse) {
+    console.log(`\nLighthouse mobile (simulated slow 4G, 4x CPU)`);
+    console.table(results.lighthouse);
+  }
+  if (results.roads) {
+    console.log(`Roads in Chromium at ${CPU_SLOWDOWN}x CPU (ms from the tap; start-up from navigation)`);
+    console.table(results.roads);
+  }
+  console.log("The machine may be shared: figures are noisy, compare several runs.");
+}
+
+const standIn = await startStandIn();
+try {
+  const results = { at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN };
+  if (!process.env.BENCH_SKIP_LIGHTHOUSE) results.lighthouse = await runLighthouse();
+  if (!process.env.BENCH_SKIP_ROADS) results.roads = await runRoads();
+  printTables(results);
+  writeFileSync(path.join(root, "bench-results.json"), `${JSON.stringify(results, null, 2)}\n`);
+  console.log("written to bench-results.json");
+} finally {
+  process.kill(-standIn.pid, "SIGTERM");
+}
