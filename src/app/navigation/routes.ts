@@ -64,7 +64,10 @@ export const AppRoutes: readonly RouteEntry[] = [
     load: () => import("../../orders/orderCenter/OrderCenterPage").then((m) => m.default),
   },
   { name: P.orderDetail, load: interim },
-  { name: P.orderAfterSales, load: interim },
+  {
+    name: P.orderAfterSales,
+    load: () => import("../../orders/afterSales/OrderAfterSalesPage").then((m) => m.default),
+  },
   { name: P.logisticsList, load: interim },
   { name: P.logistics, load: interim },
   { name: P.processDetail, load: interim },
@@ -72,9 +75,18 @@ export const AppRoutes: readonly RouteEntry[] = [
   { name: P.orderInvoice, load: interim },
   { name: P.orderProduct, load: interim },
   { name: P.tabHomePage, load: interim },
-  { name: P.afterSalesDetail, load: interim },
-  { name: P.afterSaleDelivery, load: interim },
-  { name: P.shopOrderGoodList, load: interim },
+  {
+    name: P.afterSalesDetail,
+    load: () => import("../../orders/afterSales/AfterSalesDetailPage").then((m) => m.default),
+  },
+  {
+    name: P.afterSaleDelivery,
+    load: () => import("../../orders/afterSales/AfterSaleDeliveryPage").then((m) => m.default),
+  },
+  {
+    name: P.shopOrderGoodList,
+    load: () => import("../../orders/afterSales/ShopOrderGoodListPage").then((m) => m.default),
+  },
   { name: P.scanner, load: () => import("../../ui/scanner/ScannerPage").then((m) => m.default) },
   {
     name: P.payWebViewPage,
