@@ -1,4 +1,5 @@
-import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import type { FileChooser, Locator, Page } from "@playwright/test";
 import { expect, pressBack, signInAs, test } from "./support";
 
 const center = (page: Page) => page.locator('[data-route="/zqv/orderCenter/OrderCenterPage"]');
@@ -107,4 +108,91 @@ test("return delivery through the carrier search to 待签收 with its package",
   await expect(page.locator('[data-route="/zqv/orderCenter/logistics"]')).toBeVisible();
   const lists = (await standIn.requests()).filter((r) => r.path.endsWith("mall/after-sale/exp-list"));
   expect(lists.at(-1)?.body).toMatchObject({ applyId: "8200103", shopOrderId: null, orderId: null });
+});
+
+// ---- the application, opened from the order detail's "申请售后" ----
+
+const PNG = Buffer.from(
+  "89504e470d0a1a0a0000000d4948445200000001000000010806000000" +
+    "1f15c4890000000d49444154789c6360f80f000001010100d8a3b1f70000000049454e44ae426082",
+  "hex",
+);
+
+/** Opens the apply page for all lines of a completed order; skips while the order detail is not built. */
+async function openApply(page: Page, orderId: string) {
+  await signInAs(page, "buyer");
+  const main = page.locator('[data-route="/zqv/mainPage"]');
+  await main.getByTestId("main-tab-3").click();
+  await main.getByTestId("my-orders-entries").getByRole("button", { name: "全部", exact: true }).click();
+  const search = center(page).getByPlaceholder("商品名称/商品编号/订单号");
+  await search.fill(orderId);
+  await search.press("Enter");
+  await center(page).locator(`[data-order-id="${orderId}"]`).getByTestId("shop-order-block").first().click();
+  const orderDetail = page.locator('[data-route="/zqv/orderCenter/OrderDetailPage"]');
+  const applyButton = orderDetail.getByRole("button", { name: "申请售后" });
+  await expect(orderDetail.getByTestId("interim-page").or(applyButton)).toBeVisible();
+  test.skip(
+    (await orderDetail.getByTestId("interim-page").count()) > 0,
+    "the order detail is not built here",
+  );
+  await applyButton.click();
+  await page.getByRole("button", { name: "确定" }).click();
+  const apply = page.locator('[data-route="/zqv/orderCenter/OrderAfterSales"]');
+  await expect(apply.getByTestId("after-sale-line").first()).toBeVisible();
+  return apply;
+}
+
+async function pick(page: Page, apply: Locator, tile: string, files: Parameters<FileChooser["setFiles"]>[0]) {
+  const chooser = page.waitForEvent("filechooser");
+  await apply.getByRole("button", { name: tile }).click();
+  await page.getByText("从相册选择").click();
+  await (await chooser).setFiles(files);
+}
+
+test("apply for an exchange with pictures and a video, one removed; an empty reason is refused", async ({
+  page,
+  standIn,
+}) => {
+  const apply = await openApply(page, "8103010");
+  await apply.getByTestId("kind-row").click();
+  await page.getByRole("button", { name: "换货" }).click();
+  await expect(apply.getByTestId("kind-row")).toContainText("换货");
+
+  await pick(page, apply, "添加图片", [
+    { name: "one.png", mimeType: "image/png", buffer: PNG },
+    { name: "two.png", mimeType: "image/png", buffer: PNG },
+  ]);
+  await pick(page, apply, "添加视频", {
+    name: "clip.mp4",
+    mimeType: "video/mp4",
+    buffer: readFileSync(new URL("../server/seed/media/return-clip.mp4", import.meta.url)),
+  });
+  await expect(apply.getByTestId("picked-tile")).toHaveCount(3);
+  await apply.getByTestId("images-grid").getByTestId("remove-media").first().click();
+  await expect(apply.getByTestId("picked-tile")).toHaveCount(2);
+
+  await apply.getByRole("button", { name: "提 交" }).click();
+  await expect(page.getByText("售后理由必填")).toBeVisible();
+  expect((await standIn.requests()).filter((r) => r.path.includes("resource-file/upload"))).toHaveLength(0);
+
+  await apply.getByRole("textbox", { name: "售后理由" }).fill("颜色不对");
+  await apply.getByRole("button", { name: "提 交" }).click();
+  await expect(page.getByText("售后发起成功！")).toBeVisible();
+  const requests = await standIn.requests();
+  expect(requests.filter((r) => r.path.includes("resource-file/upload"))).toHaveLength(2);
+  const sent = requests.find((r) => r.path.endsWith("mall/after-sale/apply"))?.body as Record<
+    string,
+    unknown
+  >;
+  expect(sent).toMatchObject({ content: "颜色不对", type: 3 });
+  expect(String(sent.mediaResources).split(",")).toHaveLength(1);
+  expect(String(sent.videoResources).split(",")).toHaveLength(1);
+});
+
+test("an order past its after-sales window is refused with the back end's message", async ({ page }) => {
+  const apply = await openApply(page, "8103022");
+  await apply.getByRole("textbox", { name: "售后理由" }).fill("坏了");
+  await apply.getByRole("button", { name: "提 交" }).click();
+  await expect(page.getByText("订单已超过售后期限，不能申请售后")).toBeVisible();
+  await expect(apply.getByTestId("after-sale-line").first()).toBeVisible();
 });

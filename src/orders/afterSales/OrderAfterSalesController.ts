@@ -158,7 +158,8 @@ export class OrderAfterSalesController extends BaseController<OrderAfterSalesPag
       return false;
     }
     hideLoading(loading);
-    if (!isJsonMap(answer) || Object.keys(answer).length === 0) return false;
+    // an answer with nothing beside the envelope's code is empty
+    if (!isJsonMap(answer) || Object.keys(answer).every((k) => k === "_code")) return false;
     if (toastIfRefused(answer)) return false;
     showToast("售后发起成功！");
     this.close({ orderUpdated: true });
