@@ -74,6 +74,15 @@ test("return delivery through the carrier search to 待签收 with its package",
   await detailPage(page).getByRole("button", { name: "发 货" }).click();
   const delivery = deliveryPage(page);
   await expect(delivery.getByTestId("delivery-line")).toHaveCount(2);
+  // a line lowered to 0 leaves the shipment and can be raised again up to what is still to ship
+  const second = delivery.getByTestId("delivery-line").nth(1);
+  await second.getByRole("button", { name: "减少" }).click();
+  await expect(second.getByTestId("delivery-check")).toHaveAttribute("data-checked", "false");
+  await second.getByRole("button", { name: "增加" }).click();
+  await expect(second.getByTestId("delivery-check")).toHaveAttribute("data-checked", "true");
+  await second.getByRole("button", { name: "增加" }).click();
+  await expect(second.getByRole("textbox", { name: "数量" })).toHaveValue("1");
+  await expect(second).toContainText("待发货:  x 1");
   await delivery.getByRole("button", { name: "提 交" }).click();
   await expect(page.getByText("请选择配送公司")).toBeVisible();
 
