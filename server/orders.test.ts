@@ -208,7 +208,7 @@ describe("rights and states", () => {
       processingQty: 1,
       deliveryQty: 2,
       completedQty: 23,
-      afterSaleQty: 5,
+      afterSaleQty: 9,
     });
     expect(
       await call(

@@ -2,6 +2,7 @@
 import type { ApiRouter } from "../api";
 import { registerAccountRoutes } from "./account";
 import { registerAddressRoutes } from "./addresses";
+import { registerAfterSaleRoutes } from "./afterSales";
 import { registerCartRoutes } from "./cart";
 import { registerInvoiceRoutes } from "./invoices";
 import { registerInvoiceTitleRoutes } from "./invoiceTitles";
@@ -24,6 +25,7 @@ const features: Register[] = [
   registerOrderRoutes,
   registerInvoiceRoutes,
   registerLogisticsRoutes,
+  registerAfterSaleRoutes,
 ];
 
 export async function registerFeatureRoutes(router: ApiRouter): Promise<void> {

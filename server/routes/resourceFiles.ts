@@ -15,6 +15,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, ApiError, type ApiRouter, envelopeError, fail, httpFail, text } from "../api";
 import { requestUser } from "../security";
+import { seededMediaFiles } from "../seed/afterSales";
 import { type SeedImage, storefrontImages } from "../seed/storefrontImages";
 import { userForToken } from "../seed/users";
 import type { Settings } from "../settings";
@@ -56,6 +57,8 @@ interface StoredFile {
   storedName?: string;
   /** A seeded picture, drawn on demand. */
   seed?: SeedImage;
+  /** A seeded file kept with the stand-in's sources (public, like the seeded pictures). */
+  asset?: string;
 }
 
 interface ResourceFilesSection {
@@ -86,6 +89,32 @@ const resourceFilesSection = defineSection<ResourceFilesSection>("resourceFiles"
         imageHeight: seed.height,
         fileSize: 0,
         url: showAddress(seed.id),
+        thumbUrl: null,
+        isDeleted: false,
+        deleterId: null,
+        deletionTime: null,
+        lastModificationTime: null,
+        lastModifierId: null,
+        creationTime: created,
+        creatorId: "",
+      },
+    });
+  }
+  for (const media of seededMediaFiles()) {
+    files.set(media.id, {
+      contentType: media.mime,
+      asset: media.file,
+      record: {
+        id: media.id,
+        key: `seed/${media.fileName}`,
+        fileName: media.fileName,
+        flag: "zqvFlag",
+        extension: media.extension,
+        fileType: media.fileType,
+        imageWidth: 0,
+        imageHeight: 0,
+        fileSize: 0,
+        url: showAddress(media.id),
         thumbUrl: null,
         isDeleted: false,
         deleterId: null,
@@ -333,7 +362,7 @@ export async function registerResourceFileRoutes(router: ApiRouter): Promise<voi
       }
       const world = router.world();
       const stored = resourceFilesSection(world).files.get(id);
-      if (!stored?.seed) {
+      if (!stored?.seed && !stored?.asset) {
         const user = requestUser(world, request);
         if (!user) httpFail(401, "登录已过期，请重新登录");
         if (!stored || stored.record.creatorId !== user.userId) httpFail(404, "文件不存在");
@@ -345,7 +374,7 @@ export async function registerResourceFileRoutes(router: ApiRouter): Promise<voi
         .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox");
       if (stored.seed) return reply.send(seedSvg(stored.seed));
 
-      const file = path.join(uploadDir(settings), stored.storedName as string);
+      const file = stored.asset ?? path.join(uploadDir(settings), stored.storedName as string);
       let size: number;
       try {
         size = (await stat(file)).size;

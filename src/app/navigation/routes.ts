@@ -73,7 +73,10 @@ export const AppRoutes: readonly RouteEntry[] = [
     name: P.orderDetail,
     load: () => import("../../orders/orderDetail/OrderDetailPage").then((m) => m.default),
   },
-  { name: P.orderAfterSales, load: interim },
+  {
+    name: P.orderAfterSales,
+    load: () => import("../../orders/afterSales/OrderAfterSalesPage").then((m) => m.default),
+  },
   {
     name: P.logisticsList,
     load: () => import("../../orders/logistics/LogisticsListPage").then((m) => m.default),
@@ -96,9 +99,18 @@ export const AppRoutes: readonly RouteEntry[] = [
     name: P.tabHomePage,
     load: () => import("../../storefront/home/TabHomePage").then((m) => m.default),
   },
-  { name: P.afterSalesDetail, load: interim },
-  { name: P.afterSaleDelivery, load: interim },
-  { name: P.shopOrderGoodList, load: interim },
+  {
+    name: P.afterSalesDetail,
+    load: () => import("../../orders/afterSales/AfterSalesDetailPage").then((m) => m.default),
+  },
+  {
+    name: P.afterSaleDelivery,
+    load: () => import("../../orders/afterSales/AfterSaleDeliveryPage").then((m) => m.default),
+  },
+  {
+    name: P.shopOrderGoodList,
+    load: () => import("../../orders/afterSales/ShopOrderGoodListPage").then((m) => m.default),
+  },
   { name: P.scanner, load: () => import("../../ui/scanner/ScannerPage").then((m) => m.default) },
   {
     name: P.payWebViewPage,

@@ -114,6 +114,26 @@ export function afterSaleSummary(status: OrderStatusEnum, lines: readonly OrderL
 }
 
 export class AfterSaleApi {
+  /** Asks for a return or an exchange; the decoded answer. */
+  async apply(
+    reason: string,
+    items: readonly { quantity: number; line: { id: string } }[],
+    imageIds: string,
+    shopOrderId: string,
+    kindCode: number,
+    videoIds: string,
+  ): Promise<unknown> {
+    const body: Record<string, unknown> = {
+      shopOrderId,
+      content: reason,
+      type: kindCode,
+      items: items.map((item) => ({ orderItemId: item.line.id, qty: item.quantity })),
+    };
+    if (imageIds !== "") body.mediaResources = imageIds;
+    if (videoIds !== "") body.videoResources = videoIds;
+    return sendRequest("/api/zqv/mall/after-sale/apply", body, false);
+  }
+
   /** Cancels an after-sale request; a refusal (also one beside a passing envelope) answers false. */
   async cancel(applyId: string): Promise<boolean> {
     try {
