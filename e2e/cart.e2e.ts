@@ -91,3 +91,77 @@ test("the buyer's cart: lines and totals, the stock limit, swipe delete, clearin
   await lineNamed(cart, WORKWEAR).getByTestId("cart-line-name").click();
   await expect(page.locator('[data-route="/zqv/goodsDetail/20011"]')).toBeVisible();
 });
+
+test("a reload with a stored sign-in shows the cart badge on the main page before the cart is opened", async ({
+  page,
+  standIn,
+}) => {
+  await signInAs(page, "buyer");
+  const main = page.locator('[data-route="/zqv/mainPage"]');
+  // 10 + 2 + 3 + 1 + 1 + 2 units, invalid lines included
+  await expect(main.getByTestId("count-badge")).toHaveText("19");
+  const trials = async () =>
+    (await standIn.requests()).filter((r) => r.path === "/api/zqv/mall/order/trial").length;
+  const before = await trials();
+
+  await page.reload();
+  await expect(main).toBeVisible({ timeout: 15_000 });
+  await expect(main.getByTestId("count-badge")).toHaveText("19");
+  await expect(main.getByTestId("main-tab-page-2").getByTestId("cart-page")).toHaveCount(0);
+  expect(await trials()).toBe(before + 1);
+});
+
+test("the cart's steppers: 44 x 44 touch areas, and an offline change shows the cart's quantity again", async ({
+  page,
+  context,
+}) => {
+  await signInAs(page, "buyer");
+  await openCartTab(page);
+  const line = lineNamed(cartTab(page), PAPER);
+  const stepper = line.getByTestId("quantity-stepper");
+  await expect(line.getByLabel("数量")).toHaveValue("2");
+
+  // the stepper looks as before: a row 24 high; each control takes taps over 44 x 44 or more
+  expect((await stepper.boundingBox())?.height).toBe(24);
+  const extents = await stepper.evaluate((root) => {
+    const controls = [
+      root.querySelector('[aria-label="减少"]'),
+      root.querySelector("label"),
+      root.querySelector('[aria-label="增加"]'),
+    ] as HTMLElement[];
+    const hits = (control: HTMLElement, x: number, y: number) => {
+      const el = document.elementFromPoint(x, y);
+      return el !== null && (el === control || control.contains(el));
+    };
+    return controls.map((control) => {
+      const box = control.getBoundingClientRect();
+      // the area's extent through a point that only this control takes
+      let x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      while (!hits(control, x, y) && x > box.left - 30) x--;
+      const run = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < 100 && hits(control, x + dx * (n + 1), y + dy * (n + 1))) n++;
+        return n;
+      };
+      return { width: run(-1, 0) + run(1, 0) + 1, height: run(0, -1) + run(0, 1) + 1 };
+    });
+  });
+  for (const { width, height } of extents) {
+    expect(width).toBeGreaterThanOrEqual(44);
+    expect(height).toBeGreaterThanOrEqual(44);
+  }
+
+  // a tap inside plus's area but above the drawn button steps the line
+  const plus = (await line.getByRole("button", { name: "增加" }).boundingBox())!;
+  await page.mouse.click(plus.x + plus.width / 2, plus.y - 8);
+  await expect(line.getByLabel("数量")).toHaveValue("3");
+  await expect(cartTab(page).getByTestId("cart-footer")).toContainText("合计:￥958.7");
+
+  // offline: the change fails and the line and the total show the cart again
+  await context.setOffline(true);
+  await line.getByRole("button", { name: "增加" }).click();
+  await expect(line.getByLabel("数量")).toHaveValue("3");
+  await expect(cartTab(page).getByTestId("cart-footer")).toContainText("合计:￥958.7");
+  await context.setOffline(false);
+});

@@ -7,8 +7,22 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-/** Each test starts from a freshly seeded world, whether or not it asks for the stand-in. */
-export const test = base.extend<{ standIn: StandInHandle }>({
+/**
+ * Each test starts from a freshly seeded world, whether or not it asks for the stand-in, and
+ * fails when the page (or a frame of it) ran into the server's Content-Security-Policy.
+ */
+export const test = base.extend<{ standIn: StandInHandle; contentPolicyGuard: undefined }>({
+  contentPolicyGuard: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on("console", (message) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      });
+      await use(undefined);
+      expect(refused, "refused by the Content-Security-Policy").toEqual([]);
+    },
+    { auto: true },
+  ],
   standIn: [
     async ({ request }, use) => {
       await request.post("/__test/reset", { data: {} });

@@ -31,10 +31,11 @@ afterEach(async () => {
 type Json = Record<string, unknown>;
 
 /** A call as the app makes it: the common keys, then the call's own; the token when given. */
-async function call(apiPath: string, body: Json = {}, token?: string) {
+async function call(apiPath: string, body: Json = {}, token?: string, remoteAddress = "127.0.0.1") {
   const res = await standIn.app.inject({
     method: "POST",
     url: `/api/zqv/${apiPath}`,
+    remoteAddress,
     payload: JSON.stringify({ accessId: "APP", timestamp: String(Date.now()), sid: "0".repeat(32), ...body }),
     headers: { "content-type": "application/json", ...(token !== undefined ? { Access_token: token } : {}) },
   });
@@ -295,6 +296,10 @@ describe("sign-in by password", () => {
     );
   });
 
+  it("refuses an over-long secret before decrypting it", async () => {
+    await fails("user/app-login", { secret: "A".repeat(20_000) }, "secret过长");
+  });
+
   it("answers a bad secret in the envelope", async () => {
     await fails("user/app-login", {}, "secret不能为空");
     await fails("user/app-login", { secret: 12 }, "secret格式错误");
@@ -307,6 +312,87 @@ describe("sign-in by password", () => {
     );
     const notJson = forge.util.encode64(publicKey.encrypt("not json", "RSAES-PKCS1-V1_5"));
     await fails("user/app-login", { secret: notJson }, "参数解密失败");
+  });
+});
+
+describe("password guessing", () => {
+  const LOCKED = "密码错误次数过多，请15分钟后再试";
+  const LOCK_MS = 15 * 60_000;
+
+  async function attempt(account: string, password: string): Promise<string | undefined> {
+    const captchaId = await solvedCaptcha();
+    return (await call("user/app-login", { secret: encryptSecret({ account, password, captchaId }) })).json
+      .message;
+  }
+
+  it.each([
+    ["a user's account", "buyer01", "13800000001", "Buyer@123", undefined],
+    ["an unknown account, alike", "nobody99", "NOBODY99", "Buyer@123", "用户名或密码错误"],
+  ])(
+    "locks %s after 5 wrong passwords for 15 minutes, the right one included",
+    async (_name, account, sameAccount, right, after) => {
+      const start = Date.now();
+      const clock = vi.spyOn(Date, "now").mockReturnValue(start);
+      for (let i = 1; i < 5; i++) expect(await attempt(account, `Wrong#${i}`)).toBe("用户名或密码错误");
+      clock.mockReturnValue(start + 60_000);
+      expect(await attempt(account, "Wrong#5")).toBe(LOCKED);
+      // the phone number (or another spelling) names the same account
+      expect(await attempt(sameAccount, right)).toBe(LOCKED);
+      clock.mockReturnValue(start + 60_000 + LOCK_MS - 1);
+      expect(await attempt(account, right)).toBe(LOCKED);
+      clock.mockReturnValue(start + 60_000 + LOCK_MS);
+      expect(await attempt(account, right)).toBe(after);
+    },
+  );
+
+  it("counts only the last 15 minutes' wrong passwords, and a sign-in starts again", async () => {
+    const start = Date.now();
+    const clock = vi.spyOn(Date, "now").mockReturnValue(start);
+    for (let i = 0; i < 4; i++) await attempt("approver01", "Wrong#1");
+    clock.mockReturnValue(start + LOCK_MS);
+    expect(await attempt("approver01", "Wrong#2")).toBe("用户名或密码错误");
+    expect(await attempt("approver01", demo().approver)).toBeUndefined();
+    for (let i = 0; i < 4; i++) expect(await attempt("approver01", "Wrong#3")).toBe("用户名或密码错误");
+    // another account is not touched
+    expect(await attempt("manager01", demo().manager)).toBeUndefined();
+  });
+
+  it("ends a lock with a password reset by SMS code", async () => {
+    for (let i = 0; i < 5; i++) await attempt("buyer01", "Wrong#1");
+    await ok("phone-verification-code/send", { phoneNumber: "13800000001", verificationCodeType: 3 });
+    const form = { phoneNumber: "13800000001", password: "Fresh!pass9", confirmPassword: "Fresh!pass9" };
+    await ok("phone-verification-code/reset-password", {
+      secret: encryptSecret({ ...form, verificationCode: await smsCode("13800000001") }),
+    });
+    expect(await attempt("buyer01", "Fresh!pass9")).toBeUndefined();
+  });
+});
+
+describe("SMS limits", () => {
+  const send = (phoneNumber: string, verificationCodeType: number, address?: string) =>
+    call("phone-verification-code/send", { phoneNumber, verificationCodeType }, undefined, address);
+
+  it("sends one number at most 10 codes a day, each after the countdown", async () => {
+    const start = Date.now();
+    const clock = vi.spyOn(Date, "now").mockReturnValue(start);
+    for (let i = 0; i < 10; i++) {
+      clock.mockReturnValue(start + i * 59_000);
+      expect((await send("13800000001", 1)).json, `send ${i + 1}`).toEqual({});
+    }
+    clock.mockReturnValue(start + 10 * 59_000);
+    expect((await send("13800000001", 1)).json.message).toMatch("今日验证码发送次数已达上限");
+    // any type, and an unregistered number is counted alike
+    expect((await send("13800000001", 3)).json.message).toMatch("上限");
+    clock.mockReturnValue(start + 24 * 3600_000);
+    expect((await send("13800000001", 1)).json).toEqual({});
+  });
+
+  it("sends at most 30 codes a day from one client address", async () => {
+    for (let i = 0; i < 30; i++) {
+      expect((await send(`1391234${String(i).padStart(4, "0")}`, 2, "10.0.0.7")).json).toEqual({});
+    }
+    expect((await send("13912349999", 2, "10.0.0.7")).json.message).toMatch("上限");
+    expect((await send("13912349999", 2, "10.0.0.8")).json).toEqual({});
   });
 });
 
@@ -374,7 +460,7 @@ describe("SMS codes and SMS sign-in", () => {
     await fails("user/vercode-login", { phoneNumber: "13800000003", verificationCode: code }, "验证码已失效");
   });
 
-  it("checks the phone, the code type and who may get which code", async () => {
+  it("checks the phone and the code type", async () => {
     const send = "phone-verification-code/send";
     await fails(send, { phoneNumber: "", verificationCodeType: 1 }, "请输入手机号");
     await fails(send, { phoneNumber: "12800000001", verificationCodeType: 1 }, "请输入正确的手机号");
@@ -382,13 +468,22 @@ describe("SMS codes and SMS sign-in", () => {
     await fails(send, { phoneNumber: 13800000001, verificationCodeType: 1 }, "phoneNumber格式错误");
     await fails(send, { phoneNumber: "13800000001" }, "verificationCodeType不能为空");
     await fails(send, { phoneNumber: "13800000001", verificationCodeType: 7 }, "验证码类型错误");
-    await fails(send, { phoneNumber: "13800000001", verificationCodeType: 2 }, "该手机号已注册");
-    await fails(send, { phoneNumber: "13912345678", verificationCodeType: 1 }, "该手机号未注册");
-    await fails(send, { phoneNumber: "13912345678", verificationCodeType: 3 }, "该手机号未注册");
-    await ok(send, { phoneNumber: "13912345678", verificationCodeType: 2 });
-    await fails("user/vercode-login", { phoneNumber: "13912345678", verificationCode: "123456" }, "未注册");
     await fails("user/vercode-login", { phoneNumber: "13800000001", verificationCode: 123456 }, "格式错误");
     expect((await getJson("/__test/sms/13700000000")).status).toBe(404);
+  });
+
+  it.each([
+    ["a registered number for registration", "13800000001", 2],
+    ["a new number for sign-in", "13912345678", 1],
+    ["a new number for a password reset", "13912345678", 3],
+  ])("answers %s as any other, sending no code", async (_name, phoneNumber, verificationCodeType) => {
+    const send = "phone-verification-code/send";
+    expect(await ok(send, { phoneNumber, verificationCodeType })).toEqual({});
+    expect((await getJson(`/__test/sms/${phoneNumber}`)).status).toBe(404);
+    await fails(send, { phoneNumber, verificationCodeType }, /频繁/);
+    if (verificationCodeType === 1) {
+      await fails("user/vercode-login", { phoneNumber, verificationCode: "123456" }, "验证码已失效");
+    }
   });
 });
 
@@ -442,7 +537,8 @@ describe("registration and passwords", () => {
       "密码只支持8-16位字符",
     );
     expect((await register({ ...base, confirmPassword: "Newbie#2025" })).json.message).toMatch("两次输入");
-    expect((await register({ ...base, phoneNumber: "13800000001" })).json.message).toMatch("该手机号已注册");
+    // a registered number never gets a registration code
+    expect((await register({ ...base, phoneNumber: "13800000001" })).json.message).toMatch("验证码已失效");
     expect((await register({ ...base, userName: "buyer01" })).json.message).toMatch("该用户名已被注册");
     expect((await register({ ...base, smsCode: "" })).json.message).toMatch("请输入验证码");
     expect((await register(base)).json.message).toMatch("验证码已失效");
@@ -474,9 +570,11 @@ describe("registration and passwords", () => {
     expect((await signIn("approver01", "Fresh!pass9")).userName).toBe("approver01");
   });
 
-  it("changes the password of the signed-in user, who stays signed in", async () => {
+  it("changes the password of the signed-in user, who stays signed in while the other sessions end", async () => {
     const { accessToken } = await signIn("buyer01", demo().buyer);
     const token = accessToken as string;
+    const other = (await signIn("13800000001", demo().buyer)).accessToken as string;
+    const someoneElse = (await signIn("manager01", demo().manager)).accessToken as string;
     const change = (form: Json, t?: string) =>
       call("user/reset-password", { secret: encryptSecret(form) }, t);
     expect((await change({ oldPassword: "x", password: "abc123", confirmPassword: "abc123" })).status).toBe(
@@ -496,6 +594,8 @@ describe("registration and passwords", () => {
       token,
     );
     await ok("user/permissions", {}, token);
+    expect((await call("user/permissions", {}, other)).status).toBe(401);
+    await ok("user/permissions", {}, someoneElse);
     expect((await signIn("buyer01", "abc123")).userName).toBe("buyer01");
   });
 

@@ -2,9 +2,10 @@
  * The "/api/zqv/…" routes: every call a POST with a JSON object body, answered in the common
  * envelope. Handlers return the payload (not wrapped) or throw an `ApiError`.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
+import { HeavyWork } from "./heavyWork";
 import { type SeedUser, userForToken } from "./seed/users";
-import type { Settings } from "./settings";
+import { type RateLimitName, type Settings, TEXT_LIMITS } from "./settings";
 import type { World } from "./world";
 
 export const API_PREFIX = "/api/zqv/";
@@ -49,6 +50,8 @@ export type Handler = (ctx: CallContext) => unknown | Promise<unknown>;
 export interface RouteOptions {
   /** Needs a signed-in user: a missing or unknown "Access_token" is answered with 401. */
   auth?: boolean;
+  /** Counts the call against the client address's limit of that name (settings' `rateLimits`). */
+  rateLimit?: RateLimitName;
 }
 
 export interface ApiRouter {
@@ -57,10 +60,20 @@ export interface ApiRouter {
   readonly world: () => World;
   readonly settings: Settings;
   readonly app: FastifyInstance;
+  /** The queue of CPU-heavy work. */
+  readonly heavy: HeavyWork;
 }
 
-/** Reads a text field, failing the call when it is present with another type or missing. */
-export function text(body: JsonObject, key: string, required = true): string {
+/**
+ * Reads a text field, failing the call when it is present with another type, missing, or longer
+ * than `maxLength` characters.
+ */
+export function text(
+  body: JsonObject,
+  key: string,
+  required = true,
+  maxLength: number = TEXT_LIMITS.default,
+): string {
   const v = body[key];
   if (v === undefined || v === null || v === "") {
     if (required) fail(`${key}不能为空`, "400");
@@ -68,6 +81,7 @@ export function text(body: JsonObject, key: string, required = true): string {
   }
   if (typeof v === "number" && Number.isFinite(v)) return String(v);
   if (typeof v !== "string") fail(`${key}格式错误`, "400");
+  if (v.length > maxLength) fail(`${key}过长`, "400");
   return v;
 }
 
@@ -121,12 +135,25 @@ export function envelopeError(
 }
 
 export function createApiRouter(app: FastifyInstance, settings: Settings, world: () => World): ApiRouter {
+  // one limiter per name, so that the routes sharing a name share its count
+  const limiters = new Map<RateLimitName, onRequestHookHandler>();
+  const limiter = (name: RateLimitName) => {
+    let hook = limiters.get(name);
+    if (!hook) {
+      const { max, windowSeconds } = settings.rateLimits[name];
+      hook = app.rateLimit({ max, timeWindow: windowSeconds * 1000 });
+      limiters.set(name, hook);
+    }
+    return hook;
+  };
   return {
     app,
     settings,
     world,
+    heavy: new HeavyWork(settings.heavyWorkQueue, () => new ApiError("503", "服务器繁忙，请稍后再试", 503)),
     post(path, options, handler) {
-      app.post(API_PREFIX + path, async (request, reply) => {
+      const onRequest = options.rateLimit ? limiter(options.rateLimit) : [];
+      app.post(API_PREFIX + path, { onRequest }, async (request, reply) => {
         const body = request.body;
         if (body === null || typeof body !== "object" || Array.isArray(body)) {
           return envelopeError(reply, "400", "请求格式错误");

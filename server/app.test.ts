@@ -36,11 +36,11 @@ describe("stand-in envelope", () => {
     expect(res.json()).toMatchObject({ _code: code });
   });
 
-  it("answers a good call with its payload and a session cookie", async () => {
+  it("answers a good call with its payload, and no session cookie without a session", async () => {
     const res = await post("/api/zqv/test/echo", '{"a":1}');
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ echoed: { a: 1 } });
-    expect(res.headers["set-cookie"]).toBeTruthy();
+    expect(res.headers["set-cookie"]).toBeUndefined();
   });
 
   it("answers 401 without a valid token and serves a signed-in user with one", async () => {

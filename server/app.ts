@@ -3,8 +3,9 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { API_PREFIX, type ApiRouter, createApiRouter, envelopeError } from "./api";
+import { API_PREFIX, ApiError, type ApiRouter, createApiRouter, envelopeError } from "./api";
 import { registerFeatureRoutes } from "./routes";
+import { boundedCopy, parseJson, registerSecurity } from "./security";
 import { loadSettings, type Settings } from "./settings";
 import { World } from "./world";
 
@@ -28,7 +29,8 @@ export interface StandIn {
 
 export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<StandIn> {
   const settings = loadSettings(overrides);
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  // uploads are held to their own limit (resourceFiles.ts); every other body to this one
+  const app = Fastify({ logger: false, bodyLimit: settings.maxBodyBytes });
   let world = new World({ settings, now: Date.now() });
   const recorded: RecordedRequest[] = [];
 
@@ -38,24 +40,21 @@ export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<S
     const text = String(body);
     if (text.trim() === "") return done(null, {});
     try {
-      done(null, JSON.parse(text));
+      done(null, parseJson(text));
     } catch {
       done(null, Symbol.for("unparsable"));
     }
   });
   app.addContentTypeParser("*", { parseAs: "string" }, (_req, body, done) => done(null, String(body)));
 
-  app.addHook("onRequest", async (_request, reply) => {
-    // a session cookie on every answer, as the real back end sets one
-    reply.header("set-cookie", "VORENA_SID=standin; Path=/; HttpOnly; SameSite=Lax");
-  });
+  await registerSecurity(app, settings, () => world);
   app.addHook("preHandler", async (request) => {
     if (!request.url.startsWith(API_PREFIX)) return;
     recorded.push({
       method: request.method,
       path: request.url,
       headers: { ...request.headers },
-      body: typeof request.body === "symbol" ? "<unparsable>" : request.body,
+      body: typeof request.body === "symbol" ? "<unparsable>" : boundedCopy(request.body),
       at: Date.now(),
     });
     if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
@@ -64,8 +63,10 @@ export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<S
 
   app.setErrorHandler((error, request, reply) => {
     request.log.error(error);
+    if (error instanceof ApiError) return envelopeError(reply, error.code, error.message, error.httpStatus);
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    return envelopeError(reply, String(status), status >= 500 ? "服务器内部错误" : "请求格式错误", status);
+    const message = status >= 500 ? "服务器内部错误" : status === 413 ? "请求内容过大" : "请求格式错误";
+    return envelopeError(reply, String(status), message, status);
   });
 
   const router = createApiRouter(app, settings, () => world);
@@ -86,7 +87,8 @@ export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<S
   }
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith("/api/") || request.method !== "GET" || !existsSync(distIndex)) {
+    const noPage = request.url.startsWith("/api/") || request.url.startsWith("/__test");
+    if (noPage || request.method !== "GET" || !existsSync(distIndex)) {
       return envelopeError(reply, "404", "接口不存在", 404);
     }
     // the app keeps its address at the root; any other page address loads the app

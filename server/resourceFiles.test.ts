@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildStandIn, type StandIn } from "./app";
 import { storefrontImages } from "./seed/storefrontImages";
@@ -17,12 +18,15 @@ const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from("ftypisom"), 
 let standIn: StandIn;
 let dataDir: string;
 let token: string;
+let cookie: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), "vorena-files-"));
   standIn = await buildStandIn({ testMode: true, distDir: "/nonexistent", dataDir, maxUploadBytes: 1024 });
   await standIn.app.ready();
-  token = openSession(standIn.world(), "10001").token;
+  const session = openSession(standIn.world(), "10001");
+  token = session.token;
+  cookie = `VORENA_SID=${session.cookie}`;
 });
 
 afterAll(async () => {
@@ -37,10 +41,12 @@ interface Part {
   data: Buffer | string;
 }
 
+/** A multipart upload; `splitAfter` bytes of the file data arrive as a chunk of their own. */
 function upload(
   parts: Part[],
   query = "?flag=zqvFlag",
   headers: Record<string, string> = { Access_token: token },
+  splitAfter?: number,
 ) {
   const boundary = "----vorenaBoundary7MA4YWxk";
   const chunks: Buffer[] = [];
@@ -57,10 +63,12 @@ function upload(
     );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  const body = Buffer.concat(chunks);
+  const at = splitAfter === undefined ? -1 : body.indexOf("\r\n\r\n") + 4 + splitAfter;
   return standIn.app.inject({
     method: "POST",
     url: `/api/zqv/resource-file/upload${query}`,
-    payload: Buffer.concat(chunks),
+    payload: at < 0 ? body : Readable.from([body.subarray(0, at), body.subarray(at)]),
     headers: { "content-type": `multipart/form-data; boundary=${boundary}`, ...headers },
   });
 }
@@ -119,13 +127,17 @@ describe("resource files", () => {
 
     const shown = await standIn.app.inject({
       url: `/api/zqv/resource-file/show?id=${record.id}&width=120.0&height=Infinity`,
+      headers: { Access_token: token },
     });
     expect(shown.statusCode).toBe(200);
     expect(shown.headers["content-type"]).toBe("image/png");
     expect(shown.rawPayload.equals(PNG)).toBe(true);
 
     const url = await fileUrl(record.id);
-    expect(url.json()).toEqual({ url: `http://mall.test/api/zqv/resource-file/show?id=${record.id}` });
+    // on the configured origin, not the request's Host
+    expect(url.json()).toEqual({
+      url: `${standIn.settings.publicOrigin}/api/zqv/resource-file/show?id=${record.id}`,
+    });
   });
 
   it("stores an mp4 video and serves byte ranges of it", async () => {
@@ -133,11 +145,59 @@ describe("resource files", () => {
     expect(record).toMatchObject({ extension: ".mp4", fileType: 2, imageWidth: 0, fileSize: MP4.length });
     const part = await standIn.app.inject({
       url: `/api/zqv/resource-file/show?id=${record.id}`,
-      headers: { range: "bytes=4-11" },
+      headers: { range: "bytes=4-11", Access_token: token },
     });
     expect(part.statusCode).toBe(206);
     expect(part.headers["content-range"]).toBe(`bytes 4-11/${MP4.length}`);
     expect(part.payload).toBe("ftypisom");
+  });
+
+  it("gives uploads random ids and shows them to their owner only", async () => {
+    const ids = new Set<string>();
+    for (let i = 0; i < 3; i++)
+      ids.add((await upload([{ name: "file", filename: "a.png", data: PNG }])).json().id);
+    expect(ids.size).toBe(3);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+    const [id] = ids;
+    const other = openSession(standIn.world(), "10002");
+    const show = (headers: Record<string, string>) =>
+      standIn.app.inject({ url: `/api/zqv/resource-file/show?id=${id}`, headers });
+    for (const [who, headers, status] of [
+      ["the owner's token", { Access_token: token }, 200],
+      ["the owner's session cookie (a picture's request)", { cookie }, 200],
+      ["another user's token", { Access_token: other.token }, 404],
+      ["another user's cookie", { cookie: `VORENA_SID=${other.cookie}` }, 404],
+      ["a made-up cookie", { cookie: "VORENA_SID=standin" }, 401],
+      ["no session", {}, 401],
+    ] as const) {
+      expect((await show(headers)).statusCode, who).toBe(status);
+    }
+  });
+
+  it("refuses an upload over the limit and never stores it cut", async () => {
+    const max = standIn.settings.maxUploadBytes;
+    const filesDir = path.join(dataDir, "resource-files");
+    const stored = () => (existsSync(filesDir) ? readdirSync(filesDir).length : 0);
+    const before = stored();
+    // a stream that reaches the limit exactly at the end of a chunk, too
+    for (const [size, splitAfter] of [
+      [max + 1, undefined],
+      [max + 1, max],
+      [2 * max, max],
+      [70 * 1024, undefined],
+    ]) {
+      const data = Buffer.concat([PNG, Buffer.alloc((size as number) - PNG.length, 1)]);
+      const res = await upload(
+        [{ name: "file", filename: "big.png", data }],
+        undefined,
+        undefined,
+        splitAfter,
+      );
+      expect(res.json(), `${size} bytes`).toMatchObject({ _code: "400", message: "文件大小不能超过1KB" });
+    }
+    expect(stored()).toBe(before);
+    const exact = Buffer.concat([PNG, Buffer.alloc(max - PNG.length, 1)]);
+    expect((await upload([{ name: "file", filename: "max.png", data: exact }])).json().fileSize).toBe(max);
   });
 
   it("serves the seeded storefront pictures", async () => {
@@ -194,7 +254,10 @@ describe("resource files", () => {
     ["no id", "", 200],
     ["a bad size", "?id=1&width=abc", 200],
   ])("show answers %s in the envelope", async (_name, query, status) => {
-    const res = await standIn.app.inject({ url: `/api/zqv/resource-file/show${query}` });
+    const res = await standIn.app.inject({
+      url: `/api/zqv/resource-file/show${query}`,
+      headers: { Access_token: token },
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json()._code).toBe(status === 404 ? "404" : "400");
   });

@@ -48,14 +48,80 @@ export interface Settings {
   smsMaxAttempts: number;
   /** Print each SMS code sent on the console (the stand-in's only "SMS gateway"). */
   smsToConsole: boolean;
+  /** Codes sent to one phone number, and to any numbers from one client address, within 24 hours. */
+  smsDailyPerPhone: number;
+  smsDailyPerAddress: number;
+  /**
+   * Password guessing: this many wrong passwords for one account within `passwordLockSeconds`
+   * refuse its password sign-in for `passwordLockSeconds`.
+   */
+  passwordMaxFailures: number;
+  passwordLockSeconds: number;
+  /** Requests per client address and time window of the routes that take them (see `RateLimitName`). */
+  rateLimits: Record<RateLimitName, RateLimit>;
+  /**
+   * CPU-heavy work (RSA decryption, captcha drawing) runs one job at a time; this many may wait,
+   * and a further one is refused at once.
+   */
+  heavyWorkQueue: number;
+  /** Largest JSON (or other non-upload) request body, bytes. */
+  maxBodyBytes: number;
+  /**
+   * The origin that absolute links in answers are built on (the home's web-page links, file
+   * addresses, the cashier's address), never the request's Host header. Default: the listening address.
+   */
+  publicOrigin: string;
+}
+
+/**
+ * The rate-limited route groups: "signIn" both sign-ins, "captcha" captcha pictures, "smsSend" the
+ * two SMS send routes, "register" registration and the password reset by SMS code.
+ */
+export type RateLimitName = "signIn" | "captcha" | "smsSend" | "register";
+
+export interface RateLimit {
+  max: number;
+  windowSeconds: number;
+}
+
+/**
+ * Longest accepted text fields, in characters. Every text field read with `text` (api.ts) is held
+ * to `default`; a route passes a field's own limit as `text(body, key, required, TEXT_LIMITS.x)`,
+ * and new fields with a page limit of their own add it here.
+ */
+export const TEXT_LIMITS = {
+  default: 500,
+  /** The search keyword: typed text or a scanned code. */
+  keyword: 100,
+  /** The Base64 "secret" of the encrypted forms (one RSA block of up to 8192 bits). */
+  secret: 1400,
+} as const;
+
+/** The rate limits of a deployment; test mode multiplies them by 10, as tests sign in often. */
+function rateLimits(scale: number): Record<RateLimitName, RateLimit> {
+  const perMinute = (max: number) => ({ max: max * scale, windowSeconds: 60 });
+  return {
+    signIn: perMinute(Number(env("RATE_LIMIT_SIGN_IN", "20"))),
+    captcha: perMinute(Number(env("RATE_LIMIT_CAPTCHA", "30"))),
+    smsSend: perMinute(Number(env("RATE_LIMIT_SMS", "10"))),
+    register: perMinute(Number(env("RATE_LIMIT_REGISTER", "10"))),
+  };
+}
+
+function defaultOrigin(host: string, port: number): string {
+  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
 }
 
 export function loadSettings(overrides: Partial<Settings> = {}): Settings {
   const keyFile = env("RSA_PRIVATE_KEY_FILE", path.join(here, "dev-keys", "rsa_private_key.pem"));
+  const host = overrides.host ?? env("HOST", "127.0.0.1");
+  const port = overrides.port ?? Number(env("PORT", "8080"));
+  const testMode = overrides.testMode ?? env("STANDIN_TEST", "0") === "1";
+  const scale = testMode ? 10 : 1;
   return {
-    host: env("HOST", "127.0.0.1"),
-    port: Number(env("PORT", "8080")),
-    testMode: env("STANDIN_TEST", "0") === "1",
+    host,
+    port,
+    testMode,
     distDir: env("DIST_DIR", path.join(projectRoot, "dist")),
     dataDir: env("DATA_DIR", path.join(projectRoot, ".data")),
     rsaPrivateKeyPem: process.env.RSA_PRIVATE_KEY_PEM ?? readFileSync(keyFile, "utf8"),
@@ -73,6 +139,14 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     smsResendSeconds: Number(env("SMS_RESEND_SECONDS", "58")),
     smsMaxAttempts: Number(env("SMS_MAX_ATTEMPTS", "5")),
     smsToConsole: env("SMS_TO_CONSOLE", "1") === "1",
+    smsDailyPerPhone: Number(env("SMS_DAILY_PER_PHONE", "10")),
+    smsDailyPerAddress: Number(env("SMS_DAILY_PER_ADDRESS", "30")),
+    passwordMaxFailures: Number(env("PASSWORD_MAX_FAILURES", "5")),
+    passwordLockSeconds: Number(env("PASSWORD_LOCK_SECONDS", String(15 * 60))),
+    rateLimits: rateLimits(scale),
+    heavyWorkQueue: Number(env("HEAVY_WORK_QUEUE", "16")),
+    maxBodyBytes: Number(env("MAX_BODY_BYTES", String(64 * 1024))),
+    publicOrigin: env("PUBLIC_ORIGIN", defaultOrigin(host, port)).replace(/\/+$/, ""),
     ...overrides,
   };
 }

@@ -5,9 +5,11 @@
  * /__test/ routes that read SMS codes and captcha answers and expire sign-ins.
  */
 import { randomBytes, randomInt } from "node:crypto";
+import type { FastifyReply } from "fastify";
 import forge from "node-forge";
 import { type ApiRouter, fail, int, type JsonObject } from "../api";
 import { generateSliderPuzzle } from "../captcha";
+import { setSessionCookie } from "../security";
 import {
   findUserByAccount,
   findUserByName,
@@ -20,7 +22,7 @@ import {
   type Session,
   usersSection,
 } from "../seed/users";
-import type { Settings } from "../settings";
+import { type Settings, TEXT_LIMITS } from "../settings";
 import { defineSection, hashPassword, verifyPassword, type World } from "../world";
 
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/;
@@ -51,7 +53,8 @@ interface CaptchaRecord {
 type SmsChannel = "send" | "confirm";
 
 interface SmsRecord {
-  code: string;
+  /** null when nothing was sent: the number cannot use a code of that type. */
+  code: string | null;
   sentAt: number;
   expiresAt: number;
   attempts: number;
@@ -59,18 +62,34 @@ interface SmsRecord {
   userId?: string;
 }
 
+/** Wrong passwords of one account, and the end of its lock. */
+interface PasswordFailures {
+  at: number[];
+  lockedUntil: number;
+}
+
 interface AccountSection {
   captchas: Map<string, CaptchaRecord>;
   sms: Map<string, SmsRecord>;
   /** The last code sent to each phone, for /__test/sms/<phone>. */
   lastSmsByPhone: Map<string, string>;
+  /** When codes were asked for, per phone number and per client address, within the last day. */
+  smsSendsByPhone: Map<string, number[]>;
+  smsSendsByAddress: Map<string, number[]>;
+  /** By user id, or by the account text for an unknown account (which then answers alike). */
+  passwordFailures: Map<string, PasswordFailures>;
 }
 
 const accountSection = defineSection<AccountSection>("account-verification", () => ({
   captchas: new Map(),
   sms: new Map(),
   lastSmsByPhone: new Map(),
+  smsSendsByPhone: new Map(),
+  smsSendsByAddress: new Map(),
+  passwordFailures: new Map(),
 }));
+
+const DAY_MS = 24 * 3600 * 1000;
 
 function keepBounded<K, V>(map: Map<K, V>, expired: (v: V) => boolean): void {
   for (const [k, v] of map) if (expired(v)) map.delete(k);
@@ -80,11 +99,12 @@ function keepBounded<K, V>(map: Map<K, V>, expired: (v: V) => boolean): void {
 // ---------------------------------------------------------------------------------------------
 // Body readers
 
-/** A text field: "" when absent or null, the envelope's error when it has another type. */
-function str(body: JsonObject, key: string): string {
+/** A text field: "" when absent or null, the envelope's error when it has another type or is too long. */
+function str(body: JsonObject, key: string, maxLength: number = TEXT_LIMITS.default): string {
   const v = body[key];
   if (v === undefined || v === null) return "";
   if (typeof v !== "string") fail(`${key}格式错误`, "400");
+  if (v.length > maxLength) fail(`${key}过长`, "400");
   return v;
 }
 
@@ -130,7 +150,7 @@ function privateKey(settings: Settings): forge.pki.rsa.PrivateKey {
  * `privateDecrypt` refuses that padding, hence node-forge.
  */
 export function decryptSecret(settings: Settings, body: JsonObject): JsonObject {
-  const secret = str(body, "secret");
+  const secret = str(body, "secret", TEXT_LIMITS.secret);
   if (secret === "") fail("secret不能为空", "400");
   const key = privateKey(settings);
   const blockBytes = Math.ceil(key.n.bitLength() / 8);
@@ -206,12 +226,26 @@ function smsKey(channel: SmsChannel, phoneNumber: string, type: number): string 
   return `${channel}:${type}:${phoneNumber}`;
 }
 
+/** The sends of the last day under `key`, failing when they have reached `max`. */
+function countDailySend(sends: Map<string, number[]>, key: string, max: number, now: number): number[] {
+  const recent = (sends.get(key) ?? []).filter((t) => now - t < DAY_MS);
+  if (recent.length >= max) fail("今日验证码发送次数已达上限，请明天再试", "429");
+  return recent;
+}
+
+/**
+ * Sends a code, within the limits: one per number, type and channel per resend interval, and so
+ * many per number and per client address a day. `deliver` false counts the send and answers the
+ * same but sends nothing, so the answer does not tell whether the number is registered.
+ */
 function sendSms(
   world: World,
   settings: Settings,
   channel: SmsChannel,
   phoneNumber: string,
   type: number,
+  address: string,
+  deliver: boolean,
   userId?: string,
 ): void {
   const section = accountSection(world);
@@ -222,7 +256,22 @@ function sendSms(
     const wait = Math.ceil((previous.sentAt + settings.smsResendSeconds * 1000 - now) / 1000);
     fail(`验证码发送过于频繁，请${wait}秒后再试`, "429");
   }
+  const byAddress = countDailySend(section.smsSendsByAddress, address, settings.smsDailyPerAddress, now);
+  const byPhone = countDailySend(section.smsSendsByPhone, phoneNumber, settings.smsDailyPerPhone, now);
+  for (const [sends, k, times] of [
+    [section.smsSendsByAddress, address, byAddress],
+    [section.smsSendsByPhone, phoneNumber, byPhone],
+  ] as const) {
+    sends.delete(k);
+    sends.set(k, [...times, now]);
+    keepBounded(sends, (t) => now - t[t.length - 1] >= DAY_MS);
+  }
   keepBounded(section.sms, (r) => r.expiresAt <= now && now - r.sentAt >= settings.smsResendSeconds * 1000);
+  if (!deliver) {
+    section.sms.delete(key);
+    section.sms.set(key, { code: null, sentAt: now, expiresAt: 0, attempts: 0, userId });
+    return;
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   section.sms.delete(key);
   section.sms.set(key, {
@@ -253,7 +302,12 @@ function spendSms(
   const section = accountSection(world);
   const key = smsKey(channel, phoneNumber, type);
   const record = section.sms.get(key);
-  if (!record || record.expiresAt <= Date.now() || record.attempts >= settings.smsMaxAttempts) {
+  if (
+    !record ||
+    record.code === null ||
+    record.expiresAt <= Date.now() ||
+    record.attempts >= settings.smsMaxAttempts
+  ) {
     fail("验证码已失效，请重新获取", "400");
   }
   if (record.userId !== userId || record.code !== code) {
@@ -320,13 +374,38 @@ function noError(): JsonObject {
 
 let dummyHash: string | undefined;
 
-/** Checks the password of the user an account names, spending the same time for an unknown one. */
-function checkCredentials(world: World, account: string, password: string): SeedUser {
+const LOCKED = "密码错误次数过多，请15分钟后再试";
+
+/**
+ * Checks the password of the user an account names, spending the same time for an unknown one.
+ * Too many wrong passwords for one account within the lock time lock its password sign-in for
+ * that time, the right password included; a known and an unknown account answer alike.
+ */
+function checkCredentials(world: World, settings: Settings, account: string, password: string): SeedUser {
   const user = findUserByAccount(world, account);
+  const failures = accountSection(world).passwordFailures;
+  const key = user ? `user:${user.userId}` : `account:${account.toLowerCase()}`;
+  const now = Date.now();
+  const lockMs = settings.passwordLockSeconds * 1000;
+  const record = failures.get(key);
+  if (record && record.lockedUntil > now) fail(LOCKED, "400");
   dummyHash ??= hashPassword(randomBytes(12).toString("hex"));
   const ok = verifyPassword(password, user?.passwordHash ?? dummyHash);
-  if (!user || !ok) fail("用户名或密码错误", "400");
-  return user;
+  if (user && ok) {
+    failures.delete(key);
+    return user;
+  }
+  const at = [...(record?.at ?? []).filter((t) => now - t < lockMs), now];
+  const locked = at.length >= settings.passwordMaxFailures;
+  failures.delete(key);
+  failures.set(key, locked ? { at: [], lockedUntil: now + lockMs } : { at, lockedUntil: 0 });
+  keepBounded(failures, (r) => r.lockedUntil <= now && r.at.every((t) => now - t >= lockMs));
+  fail(locked ? LOCKED : "用户名或密码错误", "400");
+}
+
+/** A new password ends the account's lock. */
+function unlock(world: World, user: SeedUser): void {
+  accountSection(world).passwordFailures.delete(`user:${user.userId}`);
 }
 
 function hasKey(user: SeedUser, key: string): boolean {
@@ -338,14 +417,19 @@ function hasKey(user: SeedUser, key: string): boolean {
 export function registerAccountRoutes(router: ApiRouter): void {
   const { settings } = router;
 
-  router.post("check-code/slider-captcha", {}, ({ world }) => drawCaptcha(world, settings));
+  const { heavy } = router;
+  const decrypt = (body: JsonObject) => heavy.run(() => decryptSecret(settings, body));
+
+  router.post("check-code/slider-captcha", { rateLimit: "captcha" }, ({ world }) =>
+    heavy.run(() => drawCaptcha(world, settings)),
+  );
 
   router.post("check-code/slider-captcha/check", {}, ({ world, body }) =>
     checkCaptcha(world, settings, body),
   );
 
-  router.post("user/app-login", {}, ({ world, body }) => {
-    const form = decryptSecret(settings, body);
+  router.post("user/app-login", { rateLimit: "signIn" }, async ({ world, body, reply }) => {
+    const form = await decrypt(body);
     // the sign-in page sends "account" (a user name or a phone number)
     const account = str(form, "account") || str(form, "userName");
     const password = str(form, "password");
@@ -354,39 +438,35 @@ export function registerAccountRoutes(router: ApiRouter): void {
     if (password === "") fail("请输入密码", "400");
     if (captchaId === "") fail("请完成安全验证", "400");
     spendCaptcha(world, captchaId);
-    const user = checkCredentials(world, account, password);
-    return loginInfo(user, openSession(world, user.userId), settings);
+    const user = checkCredentials(world, settings, account, password);
+    return signedIn(world, settings, user, reply);
   });
 
-  router.post("phone-verification-code/send", {}, ({ world, body }) => {
+  // A registered and an unregistered number get the same answer; only a number that can use the
+  // code (registered for sign-in and reset, new for registration) is sent one.
+  router.post("phone-verification-code/send", { rateLimit: "smsSend" }, ({ world, body, request }) => {
     const phoneNumber = str(body, "phoneNumber");
     const type = int(body, "verificationCodeType");
     requirePhone(phoneNumber);
+    if (type !== SMS_REGISTER && type !== SMS_SIGN_IN && type !== SMS_RESET) fail("验证码类型错误", "400");
     const known = findUserByPhone(world, phoneNumber) !== undefined;
-    if (type === SMS_REGISTER) {
-      if (known) fail("该手机号已注册", "400");
-    } else if (type === SMS_SIGN_IN || type === SMS_RESET) {
-      if (!known) fail("该手机号未注册", "400");
-    } else {
-      fail("验证码类型错误", "400");
-    }
-    sendSms(world, settings, "send", phoneNumber, type);
+    sendSms(world, settings, "send", phoneNumber, type, request.ip, known === (type !== SMS_REGISTER));
     return {};
   });
 
-  router.post("user/vercode-login", {}, ({ world, body }) => {
+  router.post("user/vercode-login", { rateLimit: "signIn" }, ({ world, body, reply }) => {
     const phoneNumber = str(body, "phoneNumber");
     const code = str(body, "verificationCode");
     requirePhone(phoneNumber);
     if (code === "") fail("请输入验证码", "400");
+    spendSms(world, settings, "send", phoneNumber, SMS_SIGN_IN, code);
     const user = findUserByPhone(world, phoneNumber);
     if (!user) fail("该手机号未注册", "400");
-    spendSms(world, settings, "send", phoneNumber, SMS_SIGN_IN, code);
-    return loginInfo(user, openSession(world, user.userId), settings);
+    return signedIn(world, settings, user, reply);
   });
 
-  router.post("user/register", {}, ({ world, body }) => {
-    const form = decryptSecret(settings, body);
+  router.post("user/register", { rateLimit: "register" }, async ({ world, body }) => {
+    const form = await decrypt(body);
     const userName = str(form, "userName");
     const phoneNumber = str(form, "phoneNumber");
     const smsCode = str(form, "smsCode");
@@ -399,49 +479,62 @@ export function registerAccountRoutes(router: ApiRouter): void {
     if (usersSection(world).users.some((u) => u.userName.toLowerCase() === lower)) {
       fail("该用户名已被注册", "400");
     }
-    if (findUserByPhone(world, phoneNumber)) fail("该手机号已注册", "400");
+    // the code first: a registered number was never sent one, so this tells nothing about it
     spendSms(world, settings, "send", phoneNumber, SMS_REGISTER, smsCode);
+    if (findUserByPhone(world, phoneNumber)) fail("该手机号已注册", "400");
     const user = registeredUser(world.newId(), userName, phoneNumber, hashPassword(password));
     usersSection(world).users.push(user);
     return { userId: user.userId, userName: user.userName };
   });
 
-  router.post("phone-verification-code/reset-password", {}, ({ world, body }) => {
-    const form = decryptSecret(settings, body);
-    const phoneNumber = str(form, "phoneNumber");
-    const code = str(form, "verificationCode");
-    requirePhone(phoneNumber);
-    if (code === "") fail("请输入验证码", "400");
-    const password = requireNewPassword(form, NEW_PASSWORD_PATTERN);
-    const user = findUserByPhone(world, phoneNumber);
-    if (!user) fail("该手机号未注册", "400");
-    spendSms(world, settings, "send", phoneNumber, SMS_RESET, code);
-    user.passwordHash = hashPassword(password);
-    // a forgotten password ends every sign-in made with the old one
-    revokeUserSessions(world, user.userId);
-    return noError();
-  });
+  router.post(
+    "phone-verification-code/reset-password",
+    { rateLimit: "register" },
+    async ({ world, body }) => {
+      const form = await decrypt(body);
+      const phoneNumber = str(form, "phoneNumber");
+      const code = str(form, "verificationCode");
+      requirePhone(phoneNumber);
+      if (code === "") fail("请输入验证码", "400");
+      const password = requireNewPassword(form, NEW_PASSWORD_PATTERN);
+      spendSms(world, settings, "send", phoneNumber, SMS_RESET, code);
+      const user = findUserByPhone(world, phoneNumber);
+      if (!user) fail("该手机号未注册", "400");
+      user.passwordHash = hashPassword(password);
+      unlock(world, user);
+      // a forgotten password ends every sign-in made with the old one
+      revokeUserSessions(world, user.userId);
+      return noError();
+    },
+  );
 
-  router.post("user/reset-password", { auth: true }, ({ user, body }) => {
-    const form = decryptSecret(settings, body);
+  router.post("user/reset-password", { auth: true }, async ({ world, user, body, token }) => {
+    const form = await decrypt(body);
     const oldPassword = str(form, "oldPassword");
     if (oldPassword === "") fail("请输入原密码", "400");
     const password = requireNewPassword(form, CHANGED_PASSWORD_PATTERN);
     if (!verifyPassword(oldPassword, user.passwordHash)) fail("原密码错误", "400");
     user.passwordHash = hashPassword(password);
+    unlock(world, user);
+    // the other sessions were signed in with the old password; this one stays
+    revokeUserSessions(world, user.userId, token);
     return noError();
   });
 
-  router.post("phone-verification-code/confirm-phonenumber", { auth: true }, ({ world, user, body }) => {
-    const phoneNumber = str(body, "phoneNumber");
-    const type = int(body, "verificationCodeType");
-    requirePhone(phoneNumber);
-    if (type !== SMS_RESET) fail("验证码类型错误", "400");
-    if (phoneNumber === user.phoneNumber) fail("新手机号不能与原手机号相同", "400");
-    if (findUserByPhone(world, phoneNumber)) fail("该手机号已被使用", "400");
-    sendSms(world, settings, "confirm", phoneNumber, type, user.userId);
-    return {};
-  });
+  router.post(
+    "phone-verification-code/confirm-phonenumber",
+    { auth: true, rateLimit: "smsSend" },
+    ({ world, user, body, request }) => {
+      const phoneNumber = str(body, "phoneNumber");
+      const type = int(body, "verificationCodeType");
+      requirePhone(phoneNumber);
+      if (type !== SMS_RESET) fail("验证码类型错误", "400");
+      if (phoneNumber === user.phoneNumber) fail("新手机号不能与原手机号相同", "400");
+      if (findUserByPhone(world, phoneNumber)) fail("该手机号已被使用", "400");
+      sendSms(world, settings, "confirm", phoneNumber, type, request.ip, true, user.userId);
+      return {};
+    },
+  );
 
   router.post("user/confirm-phonenumber", { auth: true }, ({ world, user, body }) => {
     const phoneNumber = str(body, "phoneNumber");
@@ -510,6 +603,13 @@ export function registerAccountRoutes(router: ApiRouter): void {
   }));
 
   if (settings.testMode) registerTestRoutes(router);
+}
+
+/** A new session for the user: its LoginInfo, and its cookie on the answer. */
+function signedIn(world: World, settings: Settings, user: SeedUser, reply: FastifyReply): JsonObject {
+  const session = openSession(world, user.userId);
+  setSessionCookie(reply, session);
+  return loginInfo(user, session, settings);
 }
 
 /** Test-only routes, present only when the stand-in runs in test mode. */

@@ -179,15 +179,16 @@ export function registerAreaRoutes(router: ApiRouter): void {
 
   app.get("/area.json", async (request, reply) => sendAreaFile(request, reply));
 
-  const pages: Record<string, string> = {
-    "": renderPage(SERVICE_AGREEMENT),
-    "1": renderPage(SERVICE_AGREEMENT),
-    "4": renderPage(PRIVACY_POLICY),
-  };
+  // a Map: an id such as "__proto__" names nothing
+  const pages = new Map([
+    ["", renderPage(SERVICE_AGREEMENT)],
+    ["1", renderPage(SERVICE_AGREEMENT)],
+    ["4", renderPage(PRIVACY_POLICY)],
+  ]);
   app.get("/agreement.html", async (request, reply) => {
     const raw = (request.query as Record<string, unknown>).id;
     const id = typeof raw === "string" ? raw : "";
-    const html = pages[id];
+    const html = pages.get(id);
     reply.header("content-type", "text/html; charset=utf-8");
     if (html === undefined) return reply.code(404).send(NOT_FOUND_PAGE);
     return reply.send(html);

@@ -4,15 +4,17 @@
  * pictures, and "resource-file/file/url" turning a stored id into its address.
  *
  * No id and no file name ever chooses a path: stored files get generated names, and ids are
- * looked up in memory only.
+ * looked up in memory only. Upload ids are random, and an upload is shown to its owner only (by
+ * the token or, for a picture's request, the session cookie); the seeded pictures to anyone.
  */
-import { randomUUID } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { createReadStream } from "node:fs";
 import { mkdir, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import multipart from "@fastify/multipart";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, ApiError, type ApiRouter, envelopeError, fail, httpFail, text } from "../api";
+import { requestUser } from "../security";
 import { type SeedImage, storefrontImages } from "../seed/storefrontImages";
 import { userForToken } from "../seed/users";
 import type { Settings } from "../settings";
@@ -274,20 +276,21 @@ export async function registerResourceFileRoutes(router: ApiRouter): Promise<voi
         part.file.resume();
         fail("请选择要上传的文件", "400");
       }
+      const tooLarge = () => fail(`文件大小不能超过${sizeText(settings.maxUploadBytes)}`, "400");
       let data: Buffer;
       try {
         data = await part.toBuffer();
       } catch (e) {
-        if (e instanceof app.multipartErrors.RequestFileTooLargeError) {
-          fail(`文件大小不能超过${sizeText(settings.maxUploadBytes)}`, "400");
-        }
+        if (e instanceof app.multipartErrors.RequestFileTooLargeError) tooLarge();
         fail("上传格式错误", "400");
       }
+      // a stream cut at the limit may end without the error: it is never stored cut
+      if (part.file.truncated || data.length > settings.maxUploadBytes) tooLarge();
       if (data.length === 0) fail("文件内容为空", "400");
       const type = sniffType(data);
       if (!type) fail("不支持的文件类型，请上传图片或mp4视频", "400");
 
-      const id = world.newId();
+      const id = randomBytes(16).toString("hex");
       const storedName = `${randomUUID()}.${type.ext}`;
       await mkdir(uploadDir(settings), { recursive: true });
       await writeFile(path.join(uploadDir(settings), storedName), data, { flag: "wx" });
@@ -328,8 +331,13 @@ export async function registerResourceFileRoutes(router: ApiRouter): Promise<voi
         if (v !== undefined && (typeof v !== "string" || !SIZE_PATTERN.test(v)))
           fail(`${key}格式错误`, "400");
       }
-      const stored = resourceFilesSection(router.world()).files.get(id);
-      if (!stored) httpFail(404, "文件不存在");
+      const world = router.world();
+      const stored = resourceFilesSection(world).files.get(id);
+      if (!stored?.seed) {
+        const user = requestUser(world, request);
+        if (!user) httpFail(401, "登录已过期，请重新登录");
+        if (!stored || stored.record.creatorId !== user.userId) httpFail(404, "文件不存在");
+      }
       reply
         .header("content-type", stored.contentType)
         .header("cache-control", "public, max-age=86400")
@@ -361,11 +369,9 @@ export async function registerResourceFileRoutes(router: ApiRouter): Promise<voi
     }),
   );
 
-  router.post("resource-file/file/url", {}, ({ world, body, request }) => {
+  router.post("resource-file/file/url", {}, ({ world, body }) => {
     const id = text(body, "id");
     if (!resourceFilesSection(world).files.has(id)) fail("文件不存在", "404");
-    const host = request.host || String(request.headers.host ?? "");
-    const origin = host ? `${request.protocol}://${host}` : "";
-    return { url: `${origin}${showAddress(id)}` };
+    return { url: `${settings.publicOrigin}${showAddress(id)}` };
   });
 }

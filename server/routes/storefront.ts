@@ -8,7 +8,6 @@
  *
  * Answers are the payload itself, keys in the order the client writes them back.
  */
-import type { FastifyRequest } from "fastify";
 import { type ApiRouter, type CallContext, fail, flag, int, type JsonObject, list, text } from "../api";
 import { areaById } from "../seed/areas";
 import {
@@ -34,6 +33,7 @@ import {
   homeSection,
 } from "../seed/home";
 import type { SeedUser } from "../seed/users";
+import { TEXT_LIMITS } from "../settings";
 import type { World } from "../world";
 import { registerAreaRoutes } from "./areas";
 
@@ -107,10 +107,6 @@ export function formatTime(ms: number): string {
     `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ` +
     `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
   );
-}
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 /** A link's value; web-page links (type 4) given as a path are made absolute on this origin. */
@@ -377,7 +373,7 @@ function haystackOf(world: World, p: Product): string {
 
 function searchProducts(world: World, body: JsonObject) {
   const catalogue = catalogueSection(world);
-  const keyword = text(body, "keyword", false).trim().toLowerCase();
+  const keyword = text(body, "keyword", false, TEXT_LIMITS.keyword).trim().toLowerCase();
   const categoryId = optText(body, "categoryId");
   const brandId = optText(body, "brandId");
   const sorting = text(body, "sorting", false) || "overAll";
@@ -437,7 +433,7 @@ export function registerStorefrontRoutes(router: ApiRouter): void {
   );
 
   // the app joins these two paths to the origin itself (not to its base address)
-  router.post("mall/app-home/get", {}, ({ world, body, request }) => {
+  router.post("mall/app-home/get", {}, ({ world, body, settings }) => {
     const home = homeSection(world);
     templateType(body);
     optFlag(body, "isTemp");
@@ -446,26 +442,26 @@ export function registerStorefrontRoutes(router: ApiRouter): void {
       (projectId !== undefined && home.templates.find((t) => t.projectId === projectId)) ||
       home.templates.find((t) => t.projectId === "");
     if (!template) fail("首页模板不存在", "404");
-    return templateJson(template, originOf(request));
+    return templateJson(template, settings.publicOrigin);
   });
 
-  router.post("mall/app-custom-page/get", {}, ({ world, body, request }) => {
+  router.post("mall/app-custom-page/get", {}, ({ world, body, settings }) => {
     const id = text(body, "id");
     optFlag(body, "isTemp");
     const scene = homeSection(world).scenes.find((s) => s.id === id);
     if (!scene) fail("页面不存在", "404");
-    const page = templateJson(scene.template, originOf(request));
+    const page = templateJson(scene.template, settings.publicOrigin);
     const context =
       scene.contextForm === "none" ? null : scene.contextForm === "text" ? JSON.stringify(page) : page;
     return { id: scene.id, name: scene.name, templateType: APP_TEMPLATE_TYPE, context };
   });
 
-  router.post("mall/advertisement/get-advertisement", {}, ({ world, body, request }) => {
+  router.post("mall/advertisement/get-advertisement", {}, ({ world, body, settings }) => {
     const home = homeSection(world);
     templateType(body);
     optFlag(body, "isTemp");
     const projectId = projectOf(home, body) ?? "";
-    const origin = originOf(request);
+    const origin = settings.publicOrigin;
     return home.adverts
       .filter((a) => a.active && a.projectId === projectId)
       .map((a) => {

@@ -72,13 +72,17 @@ export const PERMISSION_SETS: Record<SeedUser["role"], string[]> = {
 export interface Session {
   token: string;
   refreshToken: string;
+  /** The session cookie's value: random per sign-in, apart from the token. */
+  cookie: string;
   userId: string;
   expiresAt: number;
 }
 
 export interface UsersSection {
   users: SeedUser[];
+  /** Sessions by token, and the same by cookie. */
   sessions: Map<string, Session>;
+  sessionsByCookie: Map<string, Session>;
 }
 
 function user(
@@ -171,6 +175,7 @@ export const usersSection = defineSection<UsersSection>("users", ({ settings }) 
     user("manager", "10003", "manager01", "13800000003", settings.demoPasswords.manager, "企业管理员张总"),
   ],
   sessions: new Map(),
+  sessionsByCookie: new Map(),
 }));
 
 /** Starts a session for the user: a random token that expires. */
@@ -179,37 +184,63 @@ export function openSession(world: World, userId: string): Session {
   const session: Session = {
     token: randomBytes(24).toString("hex"),
     refreshToken: randomBytes(24).toString("hex"),
+    cookie: randomBytes(16).toString("hex"),
     userId,
     expiresAt: Date.now() + world.ctx.settings.tokenTtlSeconds * 1000,
   };
   section.sessions.set(session.token, session);
+  section.sessionsByCookie.set(session.cookie, session);
   return session;
+}
+
+function endSession(section: UsersSection, session: Session): void {
+  section.sessions.delete(session.token);
+  section.sessionsByCookie.delete(session.cookie);
+}
+
+function live(section: UsersSection, session: Session | undefined): Session | undefined {
+  if (!session) return undefined;
+  if (session.expiresAt <= Date.now()) {
+    endSession(section, session);
+    return undefined;
+  }
+  return session;
+}
+
+/** The live session of a token, or of a session cookie's value. */
+export function sessionForToken(world: World, token: string | undefined): Session | undefined {
+  const section = usersSection(world);
+  return token ? live(section, section.sessions.get(token)) : undefined;
+}
+
+export function sessionForCookie(world: World, cookie: string | undefined): Session | undefined {
+  const section = usersSection(world);
+  return cookie ? live(section, section.sessionsByCookie.get(cookie)) : undefined;
+}
+
+export function userOfSession(world: World, session: Session | undefined): SeedUser | undefined {
+  return session && usersSection(world).users.find((u) => u.userId === session.userId);
 }
 
 /** The user a token belongs to, when the token is known and not expired. */
 export function userForToken(world: World, token: string | undefined): SeedUser | undefined {
-  if (!token) return undefined;
-  const section = usersSection(world);
-  const session = section.sessions.get(token);
-  if (!session) return undefined;
-  if (session.expiresAt <= Date.now()) {
-    section.sessions.delete(token);
-    return undefined;
-  }
-  return section.users.find((u) => u.userId === session.userId);
+  return userOfSession(world, sessionForToken(world, token));
 }
 
 export function revokeSession(world: World, token: string): boolean {
-  return usersSection(world).sessions.delete(token);
+  const section = usersSection(world);
+  const session = section.sessions.get(token);
+  if (session) endSession(section, session);
+  return session !== undefined;
 }
 
-/** Ends every session of a user; gives how many there were. */
-export function revokeUserSessions(world: World, userId: string): number {
-  const { sessions } = usersSection(world);
+/** Ends every session of a user but the one of `keepToken`; gives how many ended. */
+export function revokeUserSessions(world: World, userId: string, keepToken?: string): number {
+  const section = usersSection(world);
   let n = 0;
-  for (const [token, session] of sessions) {
-    if (session.userId === userId) {
-      sessions.delete(token);
+  for (const session of [...section.sessions.values()]) {
+    if (session.userId === userId && session.token !== keepToken) {
+      endSession(section, session);
       n += 1;
     }
   }

@@ -23,6 +23,7 @@ import { defineModel, isJsonMap, type Model, optional, text, types } from "./mod
 import { StartPageInfo } from "./models/startPage";
 import { navigator } from "./navigation/navigator";
 import { RoutePaths } from "./navigation/routeNames";
+import { readCartAtStart } from "./startup/cartAtStart";
 import { PRIVACY_AGREEMENT_TITLE, showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
 import { initAppServices } from "./startup/initAppServices";
 import { AppState } from "./state/AppState";
@@ -228,6 +229,7 @@ export class AppController extends BaseViewController {
     void this.appState.loadHomeConfig().catch(() => undefined);
     void this.appState.loadCategories().catch(() => undefined);
     void this.loadAreas();
+    readCartAtStart();
   }
 
   /** Fetches the area file and splits it by level; failures are swallowed. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { QuantityStepper } from "./QuantityStepper";
+import { MIN_TOUCH, QuantityStepper, stepperHitAreas } from "./QuantityStepper";
 
 function setUp(value: number, upper: number, lower: number) {
   const onChange = vi.fn();
@@ -83,5 +83,29 @@ describe("QuantityStepper", () => {
     await user.click(screen.getByLabelText("减少"));
     expect(onChange).toHaveBeenLastCalledWith(14);
     expect(field).toHaveValue("14");
+  });
+});
+
+describe("the stepper's touch areas", () => {
+  it.each([
+    [24, 50],
+    [24, 40],
+    [30, 60],
+    [50, 80],
+  ])("buttons of %i and a field box of %i: three areas of 44 x 44 or more, side by side", (side, box) => {
+    const { minus, field, plus } = stepperHitAreas(side, box);
+    // in the row's coordinates: minus from 0, the field box from side, plus after the box
+    const spans = [
+      [minus.left, minus.left + minus.width],
+      [side + field.left, side + field.left + field.width],
+      [side + box + plus.left, side + box + plus.left + plus.width],
+    ];
+    for (const [from, to] of spans) expect(to - from).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(spans[0][1]).toBeLessThanOrEqual(spans[1][0]);
+    expect(spans[1][1]).toBeLessThanOrEqual(spans[2][0]);
+    for (const area of [minus, field, plus])
+      expect(area.height).toBeGreaterThanOrEqual(Math.max(MIN_TOUCH, side));
+    // plus reaches no further outwards than inwards, so a card's edge beside it clips little
+    expect(spans[2][1] - (side + box + side)).toBeLessThanOrEqual(-plus.left);
   });
 });

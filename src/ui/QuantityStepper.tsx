@@ -3,15 +3,57 @@
  * itself, steps it within the bounds, accepts typed digits and clamps them when the field loses
  * the focus.
  */
-import { useRef, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import { unitWidth } from "../app/screen";
 import { addExact, subtractExact } from "../app/utils/money";
 import { ClearableInput } from "./ClearableInput";
 import { useOwnerValue } from "./controls/useOwnerValue";
 import { Glyphs, Icon } from "./icons";
 import { InputScrollController, TextController } from "./textController";
+import "./QuantityStepper.css";
 
 const LINE = "1px solid #BFBFBF";
+/** The smallest touch area of each control, CSS pixels. */
+export const MIN_TOUCH = 44;
+
+/** Where a control's touch area lies, relative to its own box (see QuantityStepper.css). */
+interface HitArea {
+  left: number;
+  width: number;
+  height: number;
+}
+
+const hitStyle = (area: HitArea) =>
+  ({
+    "--hit-left": `${area.left}px`,
+    "--hit-width": `${area.width}px`,
+    "--hit-height": `${area.height}px`,
+  }) as CSSProperties;
+
+/**
+ * The touch areas of minus, the field (its box includes the gaps beside it) and plus, laid side
+ * by side without overlapping: plus reaches as far inwards as outwards (a card's edge may clip
+ * what lies beyond the stepper), the field keeps what lies left of plus's area, and minus
+ * reaches outwards for the rest.
+ */
+export function stepperHitAreas(
+  side: number,
+  fieldBox: number,
+): { minus: HitArea; field: HitArea; plus: HitArea } {
+  const height = Math.max(side, MIN_TOUCH);
+  const button = Math.max(side, MIN_TOUCH);
+  const inwards = (button - side) / 2;
+  const plusLeft = side + fieldBox; // in the stepper's row, minus starting at 0
+  const fieldRight = plusLeft - inwards;
+  const fieldWidth = Math.max(fieldBox - inwards, MIN_TOUCH);
+  const fieldLeft = fieldRight - fieldWidth;
+  const minusRight = Math.min(side, fieldLeft);
+  return {
+    minus: { left: minusRight - button, width: button, height },
+    field: { left: fieldLeft - side, width: fieldWidth, height },
+    plus: { left: -inwards, width: button, height },
+  };
+}
 
 export interface QuantityStepperProps {
   value: number;
@@ -86,6 +128,9 @@ export function QuantityStepper(props: QuantityStepperProps) {
     own.scroll.jumpToStart();
   };
 
+  const gap = unitWidth(10);
+  const hit = stepperHitAreas(height, width + 2 * gap);
+
   // the buttons leave the focus where it is, so a typed quantity steps from what was typed
   const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
 
@@ -109,15 +154,21 @@ export function QuantityStepper(props: QuantityStepperProps) {
           onPointerDown={keepFocus}
           onMouseDown={keepFocus}
           onClick={minus}
-          style={buttonStyle(height, "right")}
+          className="quantity-stepper-hit"
+          style={{ ...buttonStyle(height, "right"), ...hitStyle(hit.minus) }}
         >
           <Icon glyph={Glyphs.minus} px={14} />
         </button>
       ) : null}
-      <div
+      {/* a label, so a tap in its touch area beside the field focuses the field */}
+      {/* biome-ignore lint/a11y/noLabelWithoutControl: the field inside it, a ClearableInput, is its control */}
+      <label
+        className="quantity-stepper-hit"
         style={{
-          margin: `0 ${unitWidth(10)}px`,
-          width,
+          ...hitStyle(hit.field),
+          boxSizing: "border-box",
+          padding: `0 ${gap}px`,
+          width: width + 2 * gap,
           height: Math.min(unitWidth(50), height),
           display: "flex",
           alignItems: "center",
@@ -141,14 +192,15 @@ export function QuantityStepper(props: QuantityStepperProps) {
           onBlur={focusLost}
           ariaLabel="数量"
         />
-      </div>
+      </label>
       <button
         type="button"
         aria-label="增加"
         onPointerDown={keepFocus}
         onMouseDown={keepFocus}
         onClick={plus}
-        style={buttonStyle(height, "left")}
+        className="quantity-stepper-hit"
+        style={{ ...buttonStyle(height, "left"), ...hitStyle(hit.plus) }}
       >
         <Icon glyph={Glyphs.plus} px={12} />
       </button>

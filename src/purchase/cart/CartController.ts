@@ -7,6 +7,8 @@ import { type BasketModifyItem, CartStore } from "../../app/state/CartStore";
 export const CartIds = {
   footer: "cartFooter",
   item: "cartItem",
+  /** One line's own id: rebuilds that line only. */
+  line: (skuId: string) => `cartItem:${skuId}`,
 } as const;
 
 /** The cart page's state object; the cart itself is the `CartStore`. */
@@ -53,9 +55,26 @@ export class CartController extends BaseController<CartPageState> {
     }
   }
 
-  /** Sends one change of the page and reads the cart back (see `CartStore.modifyAndRefresh`). */
-  modifyAndRefresh(items: readonly BasketModifyItem[]): Promise<void> {
-    return this.cart.modifyAndRefresh(items);
+  /**
+   * Sends one change of the page and reads the cart back (see `CartStore.modifyAndRefresh`).
+   * Afterwards the touched lines show the cart's own state again wherever it differs from what
+   * their controls show: after a failure (`undo` first takes back a local change) every touched
+   * line and the footer are rebuilt; after a success, a line whose quantity the back end set
+   * otherwise than asked keeps its cell and is rebuilt with the quantity it holds.
+   */
+  async modifyAndRefresh(items: readonly BasketModifyItem[], undo?: () => void): Promise<void> {
+    try {
+      await this.cart.modifyAndRefresh(items);
+    } catch (error) {
+      undo?.();
+      this.update([...items.map((item) => CartIds.line(item.skuId)), CartIds.footer]);
+      throw error;
+    }
+    const otherwise = items.filter((item) => {
+      const line = this.cart.lines.find((l) => l.skuId === item.skuId);
+      return line !== undefined && line.quantity !== item.quantity;
+    });
+    if (otherwise.length > 0) this.update(otherwise.map((item) => CartIds.line(item.skuId)));
   }
 }
 
@@ -71,6 +90,10 @@ export function useCartController(): CartController | null {
 }
 
 /** Changes of the page are shown by the client or the cart store when they fail; nothing more is said. */
-export function sendChange(controller: CartController, items: readonly BasketModifyItem[]): void {
-  controller.modifyAndRefresh(items).catch(() => undefined);
+export function sendChange(
+  controller: CartController,
+  items: readonly BasketModifyItem[],
+  undo?: () => void,
+): void {
+  controller.modifyAndRefresh(items, undo).catch(() => undefined);
 }

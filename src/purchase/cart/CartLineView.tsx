@@ -31,10 +31,19 @@ export function openProduct(line: CartItem): void {
   navigateTo(`${RoutePaths.goodsDetail}/${line.skuId}`).catch(() => undefined);
 }
 
-/** Sets the line's flag at once (the box shows it), then sends it with the line's quantity. */
+/**
+ * Sets the line's flag in the cart at once (the box shows it), then sends it with the line's
+ * quantity. When the change fails the flag is set back, so the box and the total show the cart
+ * as the back end holds it.
+ */
 export function onSelectChanged(controller: CartController, line: CartItem, value: boolean): void {
-  line.isSelected = value;
-  sendChange(controller, [{ isSelected: value, skuId: line.skuId, quantity: line.quantity }]);
+  // the view may hold an equal copy of the line from an earlier read of the cart
+  const held = controller.cart.lines.find((l) => l.skuId === line.skuId) ?? line;
+  const before = held.isSelected;
+  held.isSelected = value;
+  sendChange(controller, [{ isSelected: value, skuId: held.skuId, quantity: held.quantity }], () => {
+    if (held.isSelected === value) held.isSelected = before;
+  });
 }
 
 /** A stepped or typed quantity: sent as the line's new total. */
@@ -66,6 +75,10 @@ export function CartLineView({ line, cart = CartStore.instance }: CartLineViewPr
   const controller = useCartController();
   if (!controller) throw new Error("CartLineView needs the cart page around it");
   useControllerUpdates(controller, CartIds.item);
+  const lineId = CartIds.line(line.skuId);
+  useControllerUpdates(controller, lineId);
+  // each rebuild of the line under its own id starts the stepper afresh from the cart's quantity
+  const stepperGeneration = controller.version(lineId);
   const valid = isValidLine(line);
   const showStepper = valid || line.errorType === STOCK_SHORT_ERROR;
   const pad = unitWidth(24);
@@ -162,6 +175,7 @@ export function CartLineView({ line, cart = CartStore.instance }: CartLineViewPr
             {showStepper ? (
               <div onClick={stopTap} onKeyDown={(e) => e.stopPropagation()} style={{ flex: "none" }}>
                 <QuantityStepper
+                  key={stepperGeneration}
                   value={line.quantity}
                   lowerBound={line.minPurchaseQty}
                   upperBound={line.stock}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../app/base/Controller";
 import { CartItem } from "../../app/models/cart";
@@ -9,6 +10,7 @@ import { isLoggedIn } from "../../app/state/loginState";
 import { showToast } from "../../ui/dialogs";
 import { postRequest } from "../../vorena_common";
 import { ensureRunningEnvForTest } from "../../vorena_common/testing";
+import { CartBadgeBuilder } from "./CartBadgeBuilder";
 import buildCartPage, { CartPage } from "./CartPage";
 
 vi.mock("../../vorena_common", async (importOriginal) => ({
@@ -23,6 +25,36 @@ vi.mock("../../app/state/loginState", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../app/state/loginState")>()),
   isLoggedIn: vi.fn(() => true),
 }));
+
+// render counts per line (by SKU), of the footer and of the badge, taken with React's Profiler
+const renders = vi.hoisted(() => new Map<string, number>());
+const counted = (id: string) => () => void renders.set(id, (renders.get(id) ?? 0) + 1);
+vi.mock("./CartLineView", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./CartLineView")>();
+  const { createElement, Profiler } = await import("react");
+  return {
+    ...real,
+    CartLineView: (props: Parameters<typeof real.CartLineView>[0]) =>
+      createElement(
+        Profiler,
+        { id: props.line.skuId, onRender: counted(props.line.skuId) },
+        createElement(real.CartLineView, props),
+      ),
+  };
+});
+vi.mock("./CartFooter", async (importOriginal) => {
+  const real = await importOriginal<typeof import("./CartFooter")>();
+  const { createElement, Profiler } = await import("react");
+  return {
+    ...real,
+    CartFooter: (props: Parameters<typeof real.CartFooter>[0]) =>
+      createElement(
+        Profiler,
+        { id: "footer", onRender: counted("footer") },
+        createElement(real.CartFooter, props),
+      ),
+  };
+});
 
 type Line = Record<string, unknown> & { skuId: string; quantity: number };
 
@@ -109,7 +141,20 @@ beforeEach(() => {
     },
   });
   navigator.setRoutes([
-    { name: "/zqv/mainPage", load: async () => () => <div>首页</div> },
+    {
+      name: "/zqv/mainPage",
+      load: async () => () => (
+        <div>
+          首页
+          <Profiler id="badge" onRender={counted("badge")}>
+            <CartBadgeBuilder
+              cart={CartStore.instance}
+              builder={(cart) => <span data-testid="badge">{cart.totalQuantity}</span>}
+            />
+          </Profiler>
+        </div>
+      ),
+    },
     { name: "/zqv/cartPage", load: async () => buildCartPage },
     page("/zqv/goodsDetail/:id"),
     page("/zqv/confirmOrder"),
@@ -259,5 +304,67 @@ describe("cart page", () => {
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(trials()).toHaveLength(1);
     expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
+  });
+});
+
+describe("what one change of a line redraws and shows", () => {
+  const badge = () => screen.getByTestId("badge");
+  const field = (skuId: string) => lineOf(skuId).getByLabelText("数量");
+
+  /** The basket answers changes as `answer` says from now on. */
+  function answerChanges(answer: "refuse" | "keep") {
+    const usual = post.getMockImplementation() as typeof postRequest;
+    post.mockImplementation(async (path, data) => {
+      if (path !== BASKET_MODIFY_PATH) return usual(path, data);
+      if (answer === "refuse") throw new Error("网络连接失败");
+      return {};
+    });
+  }
+
+  it("one plus redraws that line, the footer and the badge, not the other lines", async () => {
+    await openCart([paper, pens, shortStock, offSale]);
+    await screen.findByText("惠普打印机");
+    expect(badge()).toHaveTextContent("12");
+    renders.clear();
+    await click(lineOf("20001").getByRole("button", { name: "增加" }));
+    await waitFor(() => expect(badge()).toHaveTextContent("13"));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(field("20001")).toHaveValue("3");
+    expect(footer().getByTestId("price-text")).toHaveTextContent("￥68.7");
+    expect([...renders.keys()].sort()).toEqual(["20001", "badge", "footer"]);
+  });
+
+  it.each([
+    ["a refused plus", "refuse", "20005", "增加", "5"],
+    ["an unreachable basket, minus", "refuse", "20001", "减少", "2"],
+    ["a plus the back end did not take", "keep", "20005", "增加", "5"],
+  ] as const)(
+    "%s: the stepper shows the cart's quantity again",
+    async (_name, answer, skuId, button, held) => {
+      await openCart([paper, pens]);
+      await screen.findByText("晨光中性笔");
+      answerChanges(answer);
+      await click(lineOf(skuId).getByRole("button", { name: button }));
+      await waitFor(() => expect(modifications()).toHaveLength(1));
+      await waitFor(() => expect(field(skuId)).toHaveValue(held));
+      expect(badge()).toHaveTextContent("7");
+      expect(footer().getByTestId("price-text")).toHaveTextContent("￥45.8");
+      // the next step starts from the cart's quantity, not from the one that was not taken
+      await click(lineOf(skuId).getByRole("button", { name: button }));
+      await waitFor(() => expect(modifications()).toHaveLength(2));
+      expect(modifications()[1]).toEqual(modifications()[0]);
+    },
+  );
+
+  it("a refused check box shows the line unselected again and the total without it", async () => {
+    await openCart([paper, pens]);
+    await screen.findByText("晨光中性笔");
+    answerChanges("refuse");
+    await click(lineOf("20005").getByRole("checkbox"));
+    await waitFor(() => expect(modifications()).toHaveLength(1));
+    await waitFor(() => expect(lineOf("20005").getByRole("checkbox")).not.toBeChecked());
+    expect(CartStore.instance.selectedTotal).toBe(4580);
+    expect(footer().getByTestId("price-text")).toHaveTextContent("￥45.8");
+    expect(footer().getByRole("button", { name: "结算2" })).toBeInTheDocument();
   });
 });

@@ -4,7 +4,7 @@
  * empty view with "点击刷新"; otherwise the valid lines, then the invalid ones, each in a swipe
  * cell with "删除", under a pull-to-refresh list with the footer floating over its bottom.
  */
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { MobilePage } from "../../app/base/MobilePage";
 import type { CartItem } from "../../app/models/cart";
 import type { PageView } from "../../app/navigation/navigator";
@@ -184,28 +184,46 @@ function CartSection({ page, lines, name }: { page: CartPage; lines: CartItem[];
       data-testid={`cart-section-${name}`}
       style={{ padding: 10, display: "flex", flexDirection: "column" }}
     >
-      {lines.map((line) => {
-        const key = cellKeyOf(line);
-        const remove: SwipeAction = {
-          title: "删除",
-          style: { color: "#FFFFFF", fontSize: 18 },
-          color: "#F44336",
-          width: 80,
-          onTap: (close) => page.deleteLine(line, close),
-        };
-        return (
-          <KeepAliveWrapper key={key}>
-            <div style={{ marginBottom: unitWidth(20), borderRadius: unitWidth(16), overflow: "hidden" }}>
-              <SwipeActionCell cellKey={key} trailingActions={[remove]}>
-                <CartLineView line={line} cart={page.cart} />
-              </SwipeActionCell>
-            </div>
-          </KeepAliveWrapper>
-        );
-      })}
+      {lines.map((line) => (
+        <KeepAliveWrapper key={cellKeyOf(line)}>
+          <CartCell page={page} line={line} />
+        </KeepAliveWrapper>
+      ))}
     </div>
   );
 }
+
+/** Whether two reads of a line hold the same values (each read of the cart brings new objects). */
+export function sameCartLine(a: CartItem, b: CartItem): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof CartItem)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/**
+ * One line's swipe cell. A read of the cart rebuilds the page, but a cell is drawn again only when
+ * its line's values changed; a line that must show the cart again is rebuilt under its own id.
+ */
+const CartCell = memo(
+  function CartCell({ page, line }: { page: CartPage; line: CartItem }) {
+    const key = cellKeyOf(line);
+    const remove: SwipeAction = {
+      title: "删除",
+      style: { color: "#FFFFFF", fontSize: 18 },
+      color: "#F44336",
+      width: 80,
+      onTap: (close) => page.deleteLine(line, close),
+    };
+    return (
+      <div style={{ marginBottom: unitWidth(20), borderRadius: unitWidth(16), overflow: "hidden" }}>
+        <SwipeActionCell cellKey={key} trailingActions={[remove]}>
+          <CartLineView line={line} cart={page.cart} />
+        </SwipeActionCell>
+      </div>
+    );
+  },
+  (before, after) => before.page === after.page && sameCartLine(before.line, after.line),
+);
 
 /** The route's builder: a standalone cart page for each opening. */
 export default function buildCartPage(): PageView {

@@ -5,7 +5,7 @@ import { registry } from "../../app/base/Controller";
 import { EventBus, MainTabSwitchEvent } from "../../app/EventBus";
 import { NavigatorView } from "../../app/navigation/NavigatorView";
 import { navigator } from "../../app/navigation/navigator";
-import { postRequest } from "../../vorena_common";
+import { type JsonObject, postRequest } from "../../vorena_common";
 import { ensureRunningEnvForTest } from "../../vorena_common/testing";
 import { isDeliverable } from "./GoodsDetailController";
 import buildGoodsDetailPage, { bannerImages, chosenVariantText } from "./GoodsDetailPage";
@@ -173,6 +173,26 @@ describe("product page", () => {
     } finally {
       EventBus.instance.off(listener);
     }
+  });
+
+  it("keeps the back button over the placeholder, so a slow detail can be left", async () => {
+    let answer: (detail: JsonObject) => void = () => {};
+    post.mockImplementation((path) =>
+      path === "/api/zqv/mall/product/get-detail"
+        ? new Promise((resolve) => (answer = resolve))
+        : Promise.resolve({}),
+    );
+    await act(async () => {
+      void navigator.navigateTo("/zqv/goodsDetail/w2");
+    });
+    await vi.waitFor(() => expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(1));
+    expect(screen.queryByText("桶装水")).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByRole("button", { name: "返回" })));
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.path)).toEqual(["/zqv/mainPage"]));
+    // the late answer finds the page gone and changes nothing
+    await act(async () => answer(structuredClone(detailJson)));
+    expect(navigator.routes.map((r) => r.path)).toEqual(["/zqv/mainPage"]);
+    expect(screen.queryByText("桶装水")).toBeNull();
   });
 });
 

@@ -94,7 +94,15 @@ function GoodsDetailBody({ page, state }: { page: GoodsDetailPage; state: GoodsD
           data-testid="goods-detail-scroll"
           style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}
         >
-          {detail ? <GoodsDetailContent page={page} detail={detail} /> : <ProductPageSkeleton />}
+          {detail ? (
+            <GoodsDetailContent page={page} detail={detail} />
+          ) : (
+            // the placeholder keeps the back button, so a slow load can be left
+            <div style={{ position: "relative" }}>
+              <ProductPageSkeleton />
+              <BannerBackButton page={page} />
+            </div>
+          )}
         </div>
         <ScrollFadeTitleBar controller={page.scrollController} />
       </div>
@@ -106,6 +114,33 @@ function GoodsDetailBody({ page, state }: { page: GoodsDetailPage; state: GoodsD
         />
       ) : null}
     </div>
+  );
+}
+
+/** The round back button over the banner's top-left corner; it closes the page. */
+function BannerBackButton({ page }: { page: GoodsDetailPage }) {
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={() => page.close()}
+      style={{
+        position: "absolute",
+        top: `calc(env(safe-area-inset-top, 0px) + ${unitWidth(20)}px)`,
+        left: unitWidth(24),
+        width: unitWidth(60),
+        height: unitWidth(60),
+        borderRadius: "50%",
+        border: 0,
+        padding: 0,
+        background: "rgba(0, 0, 0, 0.3)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Icon glyph={Glyphs.arrowBackIos} px={unitWidth(36)} color="#fff" />
+    </button>
   );
 }
 
@@ -133,27 +168,7 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
             />
           )}
         />
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => page.close()}
-          style={{
-            position: "absolute",
-            top: `calc(env(safe-area-inset-top, 0px) + ${unitWidth(20)}px)`,
-            left: unitWidth(24),
-            width: unitWidth(60),
-            height: unitWidth(60),
-            borderRadius: "50%",
-            border: 0,
-            padding: 0,
-            background: "rgba(0, 0, 0, 0.3)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Icon glyph={Glyphs.arrowBackIos} px={unitWidth(36)} color="#fff" />
-        </button>
+        <BannerBackButton page={page} />
       </div>
       <MobileView
         page={GoodsDetailPage}
