@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 
 export interface RecordedRequest {
   method: string;
@@ -86,6 +86,7 @@ export const demoUsers = {
   buyer: { userName: "buyer01", phone: "13800000001", password: "Buyer@123" },
   approver: { userName: "approver01", phone: "13800000002", password: "Approver@123" },
   manager: { userName: "manager01", phone: "13800000003", password: "Manager@123" },
+  viewer: { userName: "viewer01", phone: "13800000005", password: "Viewer@123" },
 } as const;
 
 export type DemoRole = keyof typeof demoUsers;
@@ -126,4 +127,32 @@ export async function openCartTab(page: Page): Promise<void> {
   const main = page.locator('[data-route="/zqv/mainPage"]');
   await main.getByTestId("main-tab-2").click();
   await expect(main.getByTestId("main-tab-page-2").getByTestId("cart-page")).toBeVisible();
+}
+
+/**
+ * Presses "登录" on the password tab, waits for the captcha's puzzle and drags the knob onto the
+ * gap that the stand-in drew (its Percent read from the test route). Gives the captcha id.
+ */
+export async function passCaptcha(page: Page, request: APIRequestContext): Promise<string> {
+  const puzzle = page.waitForResponse((r) => r.url().endsWith("/api/zqv/check-code/slider-captcha"));
+  await page
+    .locator('[data-route="/zqv/loginPage"]')
+    .getByRole("button", { name: "登录", exact: true })
+    .click();
+  const { id } = (await (await puzzle).json()) as { id: string };
+  const { percent } = (await (await request.get(`/__test/captcha/${id}`)).json()) as { percent: number };
+  await expect(page.getByText("请完成安全验证")).toBeVisible();
+  await expect(page.getByTestId("slider-captcha-piece")).toBeVisible();
+  const picture = await page.getByTestId("slider-captcha-picture").boundingBox();
+  const knob = await page.getByTestId("slider-captcha-knob").boundingBox();
+  if (!picture || !knob) throw new Error("the captcha is not laid out");
+  const x = knob.x + knob.width / 2;
+  const y = knob.y + knob.height / 2;
+  const checked = page.waitForResponse((r) => r.url().endsWith("/api/zqv/check-code/slider-captcha/check"));
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + percent * picture.width, y, { steps: 12 });
+  await page.mouse.up();
+  expect(await (await checked).json()).toMatchObject({ isSuccess: true });
+  return id;
 }

@@ -26,7 +26,7 @@ export interface Settings {
   /** PEM of the RSA key that decrypts the "secret" of the sign-in forms. */
   rsaPrivateKeyPem: string;
   /** Demo account passwords, seeded hashed. */
-  demoPasswords: { buyer: string; approver: string; manager: string };
+  demoPasswords: { buyer: string; approver: string; manager: string; viewer: string };
   /** Lifetime of an access token, seconds. */
   tokenTtlSeconds: number;
   /** Largest accepted upload, bytes. */
@@ -129,6 +129,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
       buyer: env("DEMO_BUYER_PASSWORD", "Buyer@123"),
       approver: env("DEMO_APPROVER_PASSWORD", "Approver@123"),
       manager: env("DEMO_MANAGER_PASSWORD", "Manager@123"),
+      viewer: env("DEMO_VIEWER_PASSWORD", "Viewer@123"),
     },
     tokenTtlSeconds: Number(env("TOKEN_TTL_SECONDS", String(7 * 24 * 3600))),
     maxUploadBytes: Number(env("MAX_UPLOAD_BYTES", String(20 * 1024 * 1024))),

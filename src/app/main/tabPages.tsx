@@ -3,6 +3,7 @@
  * shows an interim view with its label.
  */
 import type { ReactNode } from "react";
+import { MyTabPage } from "../../account/my/MyTabPage";
 import { CartPage } from "../../purchase/cart/CartPage";
 import { scanAndNavigate } from "../../ui/scanner/scanAndNavigate";
 import type { MainTabPage } from "./MainPage";
@@ -50,7 +51,7 @@ export function buildCartTabPage(): MainTabPage {
   return new CartPage({ standalone: false });
 }
 
-/** Tab 3. */
+/** Tab 3: the "我的" tab. */
 export function buildMyTabPage(): MainTabPage {
-  return interimTab("我的");
+  return new MyTabPage();
 }
