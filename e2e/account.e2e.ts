@@ -233,6 +233,10 @@ test("account security: the cancellation notice sends nothing; sign-out empties 
   await route(page, "/zqv/loginPage").getByText("先去逛逛", { exact: true }).click();
   await expect(mainPage(page)).toBeVisible();
   await expect(mainPage(page).getByTestId("count-badge")).toHaveCount(0);
+  // the new main page's tab starts afresh: no counters of the user who left
+  await openMyTab(page);
+  await expect(myTab(page).getByText("登录/注册", { exact: true })).toBeVisible();
+  await expect(myTab(page).getByTestId("my-order-entries").getByTestId("count-badge")).toHaveCount(0);
 });
 
 test("about: the version and an agreement", async ({ page }) => {
