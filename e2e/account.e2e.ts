@@ -45,6 +45,15 @@ test("buyer01 sees the order counters and the wallet; 待发货 opens its tab", 
   expect(asked).toContain("/api/zqv/mall/account/wallet/my-balance");
   expect(asked).not.toContain("/api/zqv/mall/account/credit/my-balance");
 
+  // the gift card is never bound, and nothing is asked of the back end
+  const before = (await standIn.requests()).length;
+  await tab.getByRole("button", { name: "绑定礼品卡", exact: true }).click();
+  await expect(page.getByText("填写礼品卡号", { exact: true })).toBeVisible();
+  await page.getByPlaceholder("请输入礼品卡号").fill("GC-0001");
+  await page.getByRole("button", { name: "确定", exact: true }).click();
+  await expect(toast(page, "卡号错误，绑定失败")).toBeVisible();
+  expect((await standIn.requests()).length).toBe(before);
+
   await entries.getByText("待发货", { exact: true }).click();
   await expect(route(page, "/zqv/orderCenter/OrderCenterPage")).toBeVisible();
 });

@@ -1,7 +1,7 @@
 /** The about page, route "/zqv/my/about" ("关于"): version, agreements and the company text. */
-import { BaseView, putRouteController } from "../../app/base/BaseView";
+import { BaseView } from "../../app/base/BaseView";
 import { BaseViewController } from "../../app/base/Controller";
-import { navigateTo, navigator, type PageView } from "../../app/navigation/navigator";
+import { navigateTo, type PageView } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { runningEnv } from "../../app/runningEnv";
 import { unitText, unitWidth } from "../../app/screen";
@@ -9,6 +9,7 @@ import { AppNavBar } from "../../ui/AppNavBar";
 import { ListCell } from "../../ui/display";
 import { backendOrigin } from "../../vorena_common";
 import { readStored } from "../../vorena_common/store";
+import { ownRouteController } from "../routeController";
 import { readCurrentAreaName } from "./readCurrentAreaName";
 
 /** The version text shown: fixed, not the package's version. */
@@ -32,9 +33,7 @@ export class AboutPage extends BaseView {
 
   constructor() {
     super();
-    const route = navigator.buildingRoute;
-    const made = new AboutController();
-    this.controller = route ? putRouteController(route, made) : made;
+    this.controller = ownRouteController(new AboutController());
   }
 
   buildContent() {

@@ -4,10 +4,10 @@
  */
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
-import { BaseView, putRouteController } from "../../app/base/BaseView";
+import { BaseView } from "../../app/base/BaseView";
 import { useControllerUpdates } from "../../app/base/useController";
 import type { FavoriteProduct } from "../../app/models/catalogue";
-import { navigateTo, navigator, type PageView } from "../../app/navigation/navigator";
+import { navigateTo, type PageView } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { unitText, unitWidth } from "../../app/screen";
 import { AppButton } from "../../ui/AppButton";
@@ -15,6 +15,7 @@ import { AppNavBar } from "../../ui/AppNavBar";
 import { PriceText } from "../../ui/display";
 import { AppImage } from "../../ui/images/AppImage";
 import { RefreshList } from "../../ui/RefreshList";
+import { ownRouteController } from "../routeController";
 import { FavoritesController } from "./FavoritesController";
 
 /** Width : height of a grid cell. */
@@ -25,9 +26,7 @@ export class FavoritesPage extends BaseView {
 
   constructor() {
     super();
-    const route = navigator.buildingRoute;
-    const made = new FavoritesController();
-    this.controller = route ? putRouteController(route, made) : made;
+    this.controller = ownRouteController(new FavoritesController());
   }
 
   buildContent() {

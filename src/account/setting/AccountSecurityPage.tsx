@@ -2,9 +2,9 @@
  * The account security page, route "/zqv/my/components/accountSecurity" ("账号"): the app's
  * permission settings, the cancellation notice and the sign-out.
  */
-import { BaseView, putRouteController } from "../../app/base/BaseView";
+import { BaseView } from "../../app/base/BaseView";
 import { BaseViewController } from "../../app/base/Controller";
-import { navigator, type PageView } from "../../app/navigation/navigator";
+import type { PageView } from "../../app/navigation/navigator";
 import { unitText, unitWidth } from "../../app/screen";
 import { AppState } from "../../app/state/AppState";
 import { CartStore } from "../../app/state/CartStore";
@@ -13,6 +13,7 @@ import { showConfirmDialog, showToast } from "../../ui/dialogs";
 import { ListCell } from "../../ui/display";
 import { showPermissionSettingsDialog } from "../../ui/permissions/requestPermission";
 import { AccountApi } from "../register/accountApi";
+import { ownRouteController } from "../routeController";
 import { logout } from "../session";
 
 /** The cancellation notice, line by line. */
@@ -62,9 +63,7 @@ export class AccountSecurityPage extends BaseView {
 
   constructor() {
     super();
-    const route = navigator.buildingRoute;
-    const made = new AccountSecurityController();
-    this.controller = route ? putRouteController(route, made) : made;
+    this.controller = ownRouteController(new AccountSecurityController());
   }
 
   buildContent() {
