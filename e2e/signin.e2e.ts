@@ -74,6 +74,12 @@ test("SMS sign-in, then a revoked token sends the user back to the sign-in page"
   const login = (await standIn.requests()).find((r) => r.path === "/api/zqv/user/vercode-login");
   expect(login?.body).toMatchObject({ phoneNumber: user.phone, verificationCode: code });
 
+  // the "我的" tab loads its counters and balances with the main page: let them arrive first
+  await expect
+    .poll(async () => paths(await standIn.requests()))
+    .toEqual(
+      expect.arrayContaining(["/api/zqv/mall/order/audit/count", "/api/zqv/mall/account/wallet/my-balance"]),
+    );
   const revoked = await request.post("/__test/revoke-token", { data: { userName: user.userName } });
   expect(await revoked.json()).toMatchObject({ revoked: 1 });
   // the cart tab reads the user's cart back, now with the revoked token
