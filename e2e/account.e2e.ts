@@ -269,3 +269,49 @@ test("the blank page hands over to the sign-in page alone", async ({ page }) => 
   await expect(route(page, "/zqv/loginPage")).toBeVisible();
   await expect(page.locator("[data-route]")).toHaveCount(1);
 });
+
+test("a thousand favourites scroll with only the cards in view in the page", async ({ page }, testInfo) => {
+  // the stand-in's catalogue is small: its answer is widened to a thousand favourites
+  await page.route("**/api/zqv/mall/product-favorite/my", async (r) => {
+    const answer = (await (await r.fetch()).json()) as { set: Record<string, unknown>[] };
+    const first = answer.set[0];
+    const set = Array.from({ length: 1000 }, (_, i) => ({
+      ...first,
+      idCode: `ZQV${i}`,
+      productName: `商品${i}`,
+    }));
+    await r.fulfill({ json: { paging: { pageIndex: 0, pageSize: 20, total: 1000 }, set } });
+  });
+  await signInAndOpenMyTab(page, "approver");
+  await myTab(page).getByText("我的收藏", { exact: true }).click();
+  const favorites = route(page, "/zqv/my/components/userCenter/favorites");
+  const cards = favorites.getByTestId("favorite-card");
+  await expect(cards.first()).toBeVisible();
+  const scroller = favorites.locator(".refresh-scroll");
+  // scrolls to the end over 2 s while counting the cards in the page and the longest frame
+  const figures = await scroller.evaluate(async (el) => {
+    let most = 0;
+    let longest = 0;
+    let last = performance.now();
+    const start = last;
+    const end = el.scrollHeight - el.clientHeight;
+    await new Promise<void>((done) => {
+      const step = (now: number) => {
+        longest = Math.max(longest, now - last);
+        last = now;
+        el.scrollTop = Math.min(end, ((now - start) / 2000) * end);
+        most = Math.max(most, el.querySelectorAll('[data-testid="favorite-card"]').length);
+        if (el.scrollTop >= end - 1) done();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return { most, longest: Math.round(longest) };
+  });
+  testInfo.annotations.push({ type: "favourites scroll", description: JSON.stringify(figures) });
+  console.log(
+    `1,000 favourites: at most ${figures.most} cards in the page, longest frame ${figures.longest} ms`,
+  );
+  expect(figures.most).toBeLessThan(20);
+  await expect(favorites.locator('[data-id-code="ZQV999"]')).toBeVisible();
+});
