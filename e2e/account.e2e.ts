@@ -263,8 +263,24 @@ test("about: the version and an agreement", async ({ page }) => {
 test("the blank page hands over to the sign-in page alone", async ({ page }) => {
   await signInAndOpenMyTab(page, "buyer");
   // no page of the app opens it: it is reached from a page still shown by its path
-  await myTab(page).getByTestId("my-order-entries").getByText("待支付", { exact: true }).click();
   const interim = page.getByTestId("interim-page");
+  const ways = [
+    () => myTab(page).getByTestId("my-order-entries").getByText("待支付", { exact: true }),
+    () => myTab(page).getByTestId("account-manage").getByText("地址管理", { exact: true }),
+    () => myTab(page).getByTestId("account-manage").getByText("开票信息", { exact: true }),
+  ];
+  for (const way of ways) {
+    await way().click();
+    if (
+      await interim.waitFor({ timeout: 3_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      break;
+    await page.goBack({ waitUntil: "commit" });
+    await expect(myTab(page)).toBeVisible();
+  }
   await interim.getByRole("button", { name: "/zqv/blankPage", exact: true }).click();
   await expect(route(page, "/zqv/loginPage")).toBeVisible();
   await expect(page.locator("[data-route]")).toHaveCount(1);

@@ -21,7 +21,7 @@ describe("the favourites grid", () => {
         salePrice: 100,
       }),
     );
-    render(<>{page.renderPage()}</>);
+    render(page.renderPage());
     const cards = screen.getAllByTestId("favorite-card");
     expect(cards.length).toBeGreaterThan(0);
     expect(cards.length).toBeLessThan(20);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registry } from "../../app/base/Controller";
 import { MainPage } from "../../app/main/MainPage";
+import { OrderCheckType, OrderStatusEnum } from "../../app/models/enums";
 import { navigator } from "../../app/navigation/navigator";
 import { AppState } from "../../app/state/AppState";
 import type { TransportRequest } from "../../platform/http";
@@ -150,6 +151,33 @@ describe("MyOrdersController.refresh", () => {
     expect(orders.entries.map((e) => e.badge)).toEqual([0, 0, 0]);
     expect(sent()).toEqual([STATUS_QTY_PATH]);
     expect(redraws).toBe(0);
+  });
+
+  it.each([
+    ["待支付", "myOrder", "pending"],
+    ["待发货", "myOrder", "processing"],
+    ["配送中", "myOrder", "delivery"],
+    ["退换售后", "afterSale", "all"],
+  ])("%s opens the order center (%s, %s) and counts again once it closes", async (text, kind, status) => {
+    await signIn({}, []);
+    navigator.setRoutes(
+      ["/zqv/mainPage", "/zqv/orderCenter/OrderCenterPage"].map((name) => ({
+        name,
+        load: async () => () => null,
+      })),
+    );
+    void navigator.replaceAll("/zqv/mainPage");
+    const orders = new MyOrdersController(AppState.instance);
+    const opened = orders.openEntry({ img: "", text, goto: "" });
+    const top = navigator.routes.at(-1);
+    expect(top?.path).toBe("/zqv/orderCenter/OrderCenterPage");
+    const args = top?.arguments as { kind: unknown; status: unknown };
+    expect(args.kind).toBe(OrderCheckType[kind as "myOrder"]);
+    expect(args.status).toBe(OrderStatusEnum[status as "pending"]);
+    expect(sent()).toEqual([]);
+    if (top) navigator.close(top);
+    await opened;
+    await expect.poll(sent).toEqual([STATUS_QTY_PATH]);
   });
 
   it("labels the approval row by its count", () => {
