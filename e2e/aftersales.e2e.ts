@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { FileChooser, Locator, Page } from "@playwright/test";
-import { expect, pressBack, signInAs, test } from "./support";
+import { expect, openMyOrders, pressBack, signInAs, test } from "./support";
 
 const center = (page: Page) => page.locator('[data-route="/zqv/orderCenter/OrderCenterPage"]');
 const detailPage = (page: Page) => page.locator('[data-route="/zqv/orderCenter/AfterSalesDetailPage"]');
@@ -9,9 +9,7 @@ const deliveryPage = (page: Page) => page.locator('[data-route="/zqv/orderCenter
 /** Opens the after-sales list, finds the request by its id and opens its detail. */
 async function openRequest(page: Page, id: string) {
   await signInAs(page, "buyer");
-  const main = page.locator('[data-route="/zqv/mainPage"]');
-  await main.getByTestId("main-tab-3").click();
-  await main.getByTestId("my-orders-entries").getByRole("button", { name: "退换售后", exact: true }).click();
+  await openMyOrders(page, "退换售后");
   await expect(center(page)).toBeVisible();
   const search = center(page).getByPlaceholder("商品名称/商品编号/订单号");
   await search.fill(id);
@@ -130,9 +128,7 @@ const PNG = Buffer.from(
 /** Opens the apply page for all lines of a completed order, from its detail. */
 async function openApply(page: Page, orderId: string) {
   await signInAs(page, "buyer");
-  const main = page.locator('[data-route="/zqv/mainPage"]');
-  await main.getByTestId("main-tab-3").click();
-  await main.getByTestId("my-orders-entries").getByRole("button", { name: "全部", exact: true }).click();
+  await openMyOrders(page, "全部");
   const search = center(page).getByPlaceholder("商品名称/商品编号/订单号");
   await search.fill(orderId);
   await search.press("Enter");

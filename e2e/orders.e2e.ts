@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, type StandInHandle, signInAs, test } from "./support";
+import { expect, openMyOrders, type StandInHandle, signInAs, test } from "./support";
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const center = (page: Page) => route(page, "/zqv/orderCenter/OrderCenterPage");
@@ -9,9 +9,7 @@ const card = (list: Locator, orderId: string) =>
 const tabList = (page: Page, key: string) => center(page).getByTestId(`order-tab-${key}`);
 
 async function openMine(page: Page, entry: string) {
-  const main = route(page, "/zqv/mainPage");
-  await main.getByTestId("main-tab-3").click();
-  await main.getByTestId("my-orders-entries").getByRole("button", { name: entry, exact: true }).click();
+  await openMyOrders(page, entry);
   await expect(center(page)).toBeVisible();
 }
 
@@ -209,7 +207,7 @@ test("buyer: one- and two-package logistics, back to 我的", async ({ page }) =
   await detail(page).getByRole("button", { name: "返回" }).click();
   await center(page).getByRole("button", { name: "返回" }).click();
   await expect(center(page)).toHaveCount(0);
-  await expect(route(page, "/zqv/mainPage").getByTestId("my-orders-entries")).toBeVisible();
+  await expect(route(page, "/zqv/mainPage").getByTestId("my-order-entries")).toBeVisible();
 });
 
 test("buyer: the after-sales list shows its requests and cancels one waiting for review", async ({

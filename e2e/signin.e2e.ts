@@ -1,36 +1,11 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-import { demoUsers, expect, openSignIn, type RecordedRequest, test } from "./support";
+import type { Page } from "@playwright/test";
+import { demoUsers, expect, openSignIn, passCaptcha, type RecordedRequest, test } from "./support";
 
 const signInPage = (page: Page) => page.locator('[data-route="/zqv/loginPage"]');
 const mainPage = (page: Page) => page.locator('[data-route="/zqv/mainPage"]');
 const toast = (page: Page, text: string) => page.locator(".adm-toast-main").getByText(text, { exact: true });
 
 const paths = (requests: RecordedRequest[]) => requests.map((r) => r.path);
-
-/**
- * Presses "登录" on the password tab, waits for the captcha's puzzle and drags the knob onto the
- * gap that the stand-in drew (its Percent read from the test route). Gives the captcha id.
- */
-async function passCaptcha(page: Page, request: APIRequestContext): Promise<string> {
-  const puzzle = page.waitForResponse((r) => r.url().endsWith("/api/zqv/check-code/slider-captcha"));
-  await signInPage(page).getByRole("button", { name: "登录", exact: true }).click();
-  const { id } = (await (await puzzle).json()) as { id: string };
-  const { percent } = (await (await request.get(`/__test/captcha/${id}`)).json()) as { percent: number };
-  await expect(page.getByText("请完成安全验证")).toBeVisible();
-  await expect(page.getByTestId("slider-captcha-piece")).toBeVisible();
-  const picture = await page.getByTestId("slider-captcha-picture").boundingBox();
-  const knob = await page.getByTestId("slider-captcha-knob").boundingBox();
-  if (!picture || !knob) throw new Error("the captcha is not laid out");
-  const x = knob.x + knob.width / 2;
-  const y = knob.y + knob.height / 2;
-  const checked = page.waitForResponse((r) => r.url().endsWith("/api/zqv/check-code/slider-captcha/check"));
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + percent * picture.width, y, { steps: 12 });
-  await page.mouse.up();
-  expect(await (await checked).json()).toMatchObject({ isSuccess: true });
-  return id;
-}
 
 test("password sign-in behind the slider captcha, after a refused agreement and a wrong password", async ({
   page,
@@ -99,6 +74,12 @@ test("SMS sign-in, then a revoked token sends the user back to the sign-in page"
   const login = (await standIn.requests()).find((r) => r.path === "/api/zqv/user/vercode-login");
   expect(login?.body).toMatchObject({ phoneNumber: user.phone, verificationCode: code });
 
+  // the "我的" tab loads its counters and balances with the main page: let them arrive first
+  await expect
+    .poll(async () => paths(await standIn.requests()))
+    .toEqual(
+      expect.arrayContaining(["/api/zqv/mall/order/audit/count", "/api/zqv/mall/account/wallet/my-balance"]),
+    );
   const revoked = await request.post("/__test/revoke-token", { data: { userName: user.userName } });
   expect(await revoked.json()).toMatchObject({ revoked: 1 });
   // the cart tab reads the user's cart back, now with the revoked token

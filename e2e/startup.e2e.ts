@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openSignIn, pressBack, signInAs, test } from "./support";
+import { expect, pressBack, signInAs, test } from "./support";
 
 const CONSENT_TITLE = "沃瑞纳数采用户隐私协议";
 const CONSENT_LINK = "《沃瑞纳数采用户隐私协议》";
@@ -12,19 +12,9 @@ const dialogs = (page: Page) => page.getByRole("dialog");
 const consentDialog = (page: Page) => dialogs(page).filter({ hasText: CONSENT_LINK });
 const refusalDialog = (page: Page) => dialogs(page).filter({ hasText: REFUSAL_TITLE });
 
-/** Reaches the main page: through the sign-in page once it is built, else through the interim route list. */
+/** Reaches the main page through the sign-in page. */
 async function openMainPage(page: Page): Promise<void> {
-  await openSignIn(page);
-  const interim = signInRoute(page).getByTestId("interim-page");
-  await interim
-    .or(signInRoute(page).getByText("短信登录", { exact: true }))
-    .first()
-    .waitFor();
-  if (await interim.isVisible()) {
-    await interim.getByRole("button", { name: "/zqv/mainPage", exact: true }).click();
-  } else {
-    await signInAs(page, "buyer");
-  }
+  await signInAs(page, "buyer");
   await expect(page.locator('[data-route="/zqv/mainPage"]')).toBeVisible();
 }
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
 
 export interface RecordedRequest {
   method: string;
@@ -57,26 +57,21 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /**
- * Opens the app on a fresh start and reaches the sign-in page: through the real start page (the
- * consent dialog's "同意" on the first run, then the timed hand-over) or, while "/zqv/" is still
- * the interim page, through its button for the route.
+ * Opens the app on a fresh start and reaches the sign-in page through the real start page (the
+ * consent dialog's "同意" on the first run, then the timed hand-over).
  */
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto("/");
   const signIn = page.locator('[data-route="/zqv/loginPage"]');
   const consent = page.getByRole("button", { name: "同意", exact: true });
-  const interim = page.locator('[data-route="/zqv/"] [data-testid="interim-page"]');
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
     if (await signIn.isVisible()) return;
     if (await consent.isVisible()) {
       await consent.click();
-    } else if (await interim.isVisible()) {
-      await interim.getByRole("button", { name: "/zqv/loginPage", exact: true }).click();
     }
     await signIn
       .or(consent)
-      .or(interim)
       .first()
       .waitFor({ timeout: 5_000 })
       .catch(() => undefined);
@@ -92,6 +87,7 @@ export const demoUsers = {
   approver: { userName: "approver01", phone: "13800000002", password: "Approver@123" },
   manager: { userName: "manager01", phone: "13800000003", password: "Manager@123" },
   buyer2: { userName: "buyer02", phone: "13800000004", password: "Buyer02@123" },
+  viewer: { userName: "viewer01", phone: "13800000005", password: "Viewer@123" },
 } as const;
 
 export type DemoRole = keyof typeof demoUsers;
@@ -132,4 +128,51 @@ export async function openCartTab(page: Page): Promise<void> {
   const main = page.locator('[data-route="/zqv/mainPage"]');
   await main.getByTestId("main-tab-2").click();
   await expect(main.getByTestId("main-tab-page-2").getByTestId("cart-page")).toBeVisible();
+}
+
+/**
+ * Presses "登录" on the password tab, waits for the captcha's puzzle and drags the knob onto the
+ * gap that the stand-in drew (its Percent read from the test route). Gives the captcha id.
+ */
+export async function passCaptcha(page: Page, request: APIRequestContext): Promise<string> {
+  const puzzle = page.waitForResponse((r) => r.url().endsWith("/api/zqv/check-code/slider-captcha"));
+  await page
+    .locator('[data-route="/zqv/loginPage"]')
+    .getByRole("button", { name: "登录", exact: true })
+    .click();
+  const { id } = (await (await puzzle).json()) as { id: string };
+  const { percent } = (await (await request.get(`/__test/captcha/${id}`)).json()) as { percent: number };
+  await expect(page.getByText("请完成安全验证")).toBeVisible();
+  await expect(page.getByTestId("slider-captcha-piece")).toBeVisible();
+  const picture = await page.getByTestId("slider-captcha-picture").boundingBox();
+  const knob = await page.getByTestId("slider-captcha-knob").boundingBox();
+  if (!picture || !knob) throw new Error("the captcha is not laid out");
+  const x = knob.x + knob.width / 2;
+  const y = knob.y + knob.height / 2;
+  const checked = page.waitForResponse((r) => r.url().endsWith("/api/zqv/check-code/slider-captcha/check"));
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + percent * picture.width, y, { steps: 12 });
+  await page.mouse.up();
+  expect(await (await checked).json()).toMatchObject({ isSuccess: true });
+  return id;
+}
+
+/**
+ * From the main page's "我的" tab, opens the order center by one of its order entries: "全部",
+ * a status entry ("待支付", "待发货", "配送中", "退换售后"), "待审订单" or the "订单中心" box
+ * (named "查看全部").
+ */
+export async function openMyOrders(page: Page, entry: string): Promise<void> {
+  const main = page.locator('[data-route="/zqv/mainPage"]');
+  await main.getByTestId("main-tab-3").click();
+  const target =
+    entry === "全部"
+      ? main.getByRole("button", { name: "全部", exact: true })
+      : entry === "待审订单"
+        ? main.getByTestId("my-audit-row")
+        : entry === "查看全部"
+          ? main.getByTestId("my-order-center").getByRole("button", { name: "查看全部", exact: true })
+          : main.getByTestId("my-order-entries").getByText(entry, { exact: true });
+  await target.click();
 }

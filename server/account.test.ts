@@ -790,3 +790,18 @@ describe("test-only routes", () => {
     await ok("phone-verification-code/send", { phoneNumber: "13800000001", verificationCodeType: 1 });
   });
 });
+
+describe("the read-only demo user", () => {
+  it("signs in with its password from the settings and may only see its own orders", async () => {
+    const info = await signIn("viewer01", demo().viewer);
+    expect(info).toMatchObject({ userName: "viewer01", isOpenCredit: false, isOpenWallet: false });
+    const token = info.accessToken as string;
+    expect(await ok("user/permissions", {}, token)).toEqual({ permissions: ["zqv:mall:order:myOrder"] });
+    await fails("user/update", { name: "x" }, "没有修改用户信息的权限", token);
+    expect(await ok("mall/product-favorite/my", { pageIndex: 0, pageSize: 20 }, token)).toMatchObject({
+      paging: { total: 0 },
+      set: [],
+    });
+    expect(await ok("mall/account/wallet/my-balance", {}, token)).toEqual({ credit: 0, balance: 0 });
+  });
+});

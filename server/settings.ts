@@ -26,7 +26,7 @@ export interface Settings {
   /** PEM of the RSA key that decrypts the "secret" of the sign-in forms. */
   rsaPrivateKeyPem: string;
   /** Demo account passwords, seeded hashed. */
-  demoPasswords: { buyer: string; approver: string; manager: string; buyer2: string };
+  demoPasswords: { buyer: string; approver: string; manager: string; buyer2: string; viewer: string };
   /** Lifetime of an access token, seconds. */
   tokenTtlSeconds: number;
   /** Largest accepted upload, bytes. */
@@ -130,6 +130,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
       approver: env("DEMO_APPROVER_PASSWORD", "Approver@123"),
       manager: env("DEMO_MANAGER_PASSWORD", "Manager@123"),
       buyer2: env("DEMO_BUYER2_PASSWORD", "Buyer02@123"),
+      viewer: env("DEMO_VIEWER_PASSWORD", "Viewer@123"),
     },
     tokenTtlSeconds: Number(env("TOKEN_TTL_SECONDS", String(7 * 24 * 3600))),
     maxUploadBytes: Number(env("MAX_UPLOAD_BYTES", String(20 * 1024 * 1024))),

@@ -129,6 +129,30 @@ function user(
   };
 }
 
+/**
+ * A read-only member: sees the own orders, may change nothing of the profile, and has neither a
+ * credit account nor a wallet.
+ */
+function viewer(
+  userId: string,
+  userName: string,
+  phoneNumber: string,
+  password: string,
+  nickname: string,
+): SeedUser {
+  return {
+    ...user("buyer", userId, userName, phoneNumber, password, nickname),
+    permissions: ["zqv:mall:order:myOrder"],
+    isOpenCredit: false,
+    isOpenWallet: false,
+    creditLimit: 0,
+    creditBalance: 0,
+    walletBalance: 0,
+    orderCounts: { pendingQty: 0, processingQty: 1, deliveryQty: 0, completedQty: 2, afterSaleQty: 0 },
+    auditCount: 0,
+  };
+}
+
 /** A self-registered user: no company, no procurement project, credit and wallet not opened. */
 export function registeredUser(
   userId: string,
@@ -182,6 +206,7 @@ export const usersSection = defineSection<UsersSection>("users", ({ settings }) 
       walletBalance: 0,
       orderCounts: { pendingQty: 0, processingQty: 0, deliveryQty: 0, completedQty: 0, afterSaleQty: 0 },
     },
+    viewer("10005", "viewer01", "13800000005", settings.demoPasswords.viewer, "访客小赵"),
   ],
   sessions: new Map(),
   sessionsByCookie: new Map(),

@@ -1,9 +1,11 @@
 /** The registration and password-reset requests and their answers. */
 import { defineModel, list, type RecordOf, record, text, types } from "../../app/models/codec";
-import { postRequest } from "../../vorena_common";
+import { postRequest, sendRequest } from "../../vorena_common";
 
 export const REGISTER_PATH = "/api/zqv/user/register";
 export const RESET_PASSWORD_BY_CODE_PATH = "/api/zqv/phone-verification-code/reset-password";
+export const CHANGE_PASSWORD_PATH = "/api/zqv/user/reset-password";
+export const CONFIRM_PHONE_PATH = "/api/zqv/user/confirm-phonenumber";
 
 /** The answer of the registration (read, not used further). */
 export const RegisterResult = defineModel("RegisterResult", {
@@ -56,5 +58,21 @@ export const AccountApi = {
       "修改成功",
     );
     return ErrorInfo.fromJson(answer);
+  },
+
+  /** Changes the signed-in user's password; the client toasts "修改成功". */
+  async changePassword(request: EncryptedForm): Promise<ErrorInfo> {
+    const answer = await postRequest(CHANGE_PASSWORD_PATH, { secret: request.secret }, true, "修改成功");
+    return ErrorInfo.fromJson(answer);
+  },
+
+  /** Moves the signed-in user to a new mobile number proven by its SMS code; toasts "修改成功". */
+  async confirmPhoneNumber(request: { phoneNumber: string; verificationCode: string }): Promise<void> {
+    await sendRequest(
+      CONFIRM_PHONE_PATH,
+      { phoneNumber: request.phoneNumber, verificationCode: request.verificationCode },
+      true,
+      "修改成功",
+    );
   },
 };

@@ -1,13 +1,10 @@
 /**
- * The pages of the main page's four tabs, one function each. A tab whose page is not built yet
- * shows an interim view with its label.
+ * The pages of the main page's four tabs, one function each.
  */
-import { MyOrdersEntries } from "../../orders/orderCenter/MyOrdersEntries";
+import { MyTabPage } from "../../account/my/MyTabPage";
 import { CartPage } from "../../purchase/cart/CartPage";
 import { CategoryPage } from "../../storefront/category/CategoryPage";
 import { TabHomePage } from "../../storefront/home/TabHomePage";
-import { navigateTo } from "../navigation/navigator";
-import { RoutePaths } from "../navigation/routeNames";
 import type { MainTabPage } from "./MainPage";
 
 /** Tab 0: the main home page. */
@@ -25,42 +22,7 @@ export function buildCartTabPage(): MainTabPage {
   return new CartPage({ standalone: false });
 }
 
-/** Tab 3: until the "我的" tab is built, its label and the entries built so far. */
+/** Tab 3: the "我的" tab. */
 export function buildMyTabPage(): MainTabPage {
-  const entries: [string, string][] = [
-    ["地址管理", RoutePaths.addressManage],
-    ["开票信息", RoutePaths.invoiceView],
-  ];
-  return {
-    renderPage: () => (
-      <div
-        data-testid="interim-tab"
-        style={{
-          flex: 1,
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 16,
-          background: "#F5F5F5",
-          color: "#262626",
-          fontSize: 18,
-        }}
-      >
-        我的
-        {entries.map(([label, path]) => (
-          <button
-            key={path}
-            type="button"
-            onClick={() => void navigateTo(path)}
-            style={{ border: 0, background: "none", color: "#00AFEC", fontSize: 16, padding: 6 }}
-          >
-            {label}
-          </button>
-        ))}
-        <MyOrdersEntries />
-      </div>
-    ),
-  };
+  return new MyTabPage();
 }

@@ -1,12 +1,6 @@
-/**
- * The route table: one entry per page name, each page module loaded on demand. A route whose
- * page is not built yet shows the interim page with its path.
- */
-import type { PageView, RouteEntry, RouteRecord } from "./navigator";
+/** The route table: one entry per page name, each page module loaded on demand. */
+import type { RouteEntry } from "./navigator";
 import { ID_PARAM, RoutePaths as P } from "./routeNames";
-
-type Builder = (route: RouteRecord) => PageView;
-const interim = () => import("./InterimPage").then((m) => m.default as Builder);
 
 export const AppRoutes: readonly RouteEntry[] = [
   { name: P.splash, load: () => import("../splash/SplashPage").then((m) => m.default) },
@@ -21,7 +15,11 @@ export const AppRoutes: readonly RouteEntry[] = [
     load: () => import("../../account/resetPassword/ResetPasswordPage").then((m) => m.default),
   },
   { name: P.register, load: () => import("../../account/register/RegisterPage").then((m) => m.default) },
-  { name: P.blankPage, load: interim, transition: "downToUp" },
+  {
+    name: P.blankPage,
+    load: () => import("../../account/blank/BlankPage").then((m) => m.default),
+    transition: "downToUp",
+  },
   { name: P.webViewPage, load: () => import("../../ui/webview/WebViewPage").then((m) => m.default) },
   {
     name: P.goodsDetail + ID_PARAM,
@@ -49,11 +47,23 @@ export const AppRoutes: readonly RouteEntry[] = [
     name: P.addressPosition,
     load: () => import("../../account/addresses/AddressPositionPage").then((m) => m.default),
   },
-  { name: P.userInfo, load: interim },
-  { name: P.modifyMobile, load: interim },
-  { name: P.modifyPassword, load: interim },
-  { name: P.setting, load: interim },
-  { name: P.accountSecurity, load: interim },
+  { name: P.userInfo, load: () => import("../../account/userInfo/UserInfoPage").then((m) => m.default) },
+  {
+    name: P.modifyMobile,
+    load: () => import("../../account/setting/SettingPages").then((m) => m.buildModifyMobilePage),
+  },
+  {
+    name: P.modifyPassword,
+    load: () => import("../../account/setting/SettingPages").then((m) => m.buildModifyPasswordPage),
+  },
+  {
+    name: P.setting,
+    load: () => import("../../account/setting/SettingPages").then((m) => m.buildSettingPage),
+  },
+  {
+    name: P.accountSecurity,
+    load: () => import("../../account/setting/AccountSecurityPage").then((m) => m.default),
+  },
   {
     name: P.invoiceView,
     load: () => import("../../purchase/invoice/InvoiceViewPage").then((m) => m.default),
@@ -62,8 +72,8 @@ export const AppRoutes: readonly RouteEntry[] = [
     name: P.invoiceEdit,
     load: () => import("../../purchase/invoice/InvoiceEditPage").then((m) => m.default),
   },
-  { name: P.about, load: interim },
-  { name: P.favorites, load: interim },
+  { name: P.about, load: () => import("../../account/about/AboutPage").then((m) => m.default) },
+  { name: P.favorites, load: () => import("../../account/favorites/FavoritesPage").then((m) => m.default) },
   { name: P.pay + ID_PARAM, load: () => import("../../purchase/pay/PayPage").then((m) => m.default) },
   {
     name: P.orderCenter,

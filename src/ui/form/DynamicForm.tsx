@@ -311,7 +311,12 @@ function ItemControl({
     case "text": {
       const input = item instanceof InputItemConfig ? item : null;
       return (
-        <ClearableInput enabled={false} hint={input?.hint ?? ""} initialText={textOf(values[item.key])} />
+        <ClearableInput
+          enabled={false}
+          disabledLook={input?.disabledLook ?? false}
+          hint={input?.hint ?? ""}
+          initialText={textOf(values[item.key])}
+        />
       );
     }
     case "area": {
