@@ -5,7 +5,7 @@
  * finds it in the registry).
  */
 import { exitProcess } from "../platform/process";
-import { resourceImageUrl } from "../ui/images";
+import { resourceImageUrl } from "../ui/images/resourceImageUrl";
 import { setUpWeChat } from "../ui/wechat";
 import { backendOrigin, defaultStore, readStored, writeStored } from "../vorena_common";
 import { AreaLists } from "./areas/AreaLists";
@@ -15,9 +15,7 @@ import { HomeApi } from "./HomeApi";
 import type { AreaNode } from "./models/AreaNode";
 import { navigator } from "./navigation/navigator";
 import { RoutePaths } from "./navigation/routeNames";
-import { readCartAtStart } from "./startup/cartAtStart";
 import { PRIVACY_AGREEMENT_TITLE, showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
-import { initAppServices } from "./startup/initAppServices";
 import { AppState } from "./state/AppState";
 
 // the records and requests other modules still take from here
@@ -128,6 +126,9 @@ export class AppController extends BaseViewController {
     if (this.servicesStarted) return;
     this.servicesStarted = true;
     try {
+      // the services' code (UI defaults, logger, back-end client) is not needed to paint the
+      // first screen: it loads once the gate has been passed
+      const { initAppServices } = await import("./startup/initAppServices");
       await initAppServices();
     } catch (error) {
       this.servicesStarted = false;
@@ -139,7 +140,11 @@ export class AppController extends BaseViewController {
     void this.appState.loadHomeConfig().catch(() => undefined);
     void this.appState.loadCategories().catch(() => undefined);
     void this.loadAreas();
-    readCartAtStart();
+    // the cart (and its decimal arithmetic) loads with the other start-up requests
+    import("./startup/cartAtStart").then(
+      ({ readCartAtStart }) => readCartAtStart(),
+      () => undefined,
+    );
   }
 
   /** The areas of levelType 0, 1 and 2, each in file order; empty until the load. */

@@ -1,4 +1,4 @@
-import { ConfigProvider } from "antd-mobile";
+import ConfigProvider from "antd-mobile/es/components/config-provider";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { NavigatorView } from "./navigation/NavigatorView";

@@ -1,4 +1,5 @@
-import { unstableSetRender } from "antd-mobile";
+// the render hook alone: the toolkit's index would pull its motion library into the entry
+import { unstableSetRender } from "antd-mobile/es/utils/unstable-render";
 import { createRoot, type Root } from "react-dom/client";
 
 type Container = Element & { __vorenaRoot?: Root };

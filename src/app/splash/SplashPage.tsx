@@ -4,7 +4,7 @@
  * registers the global `AppController`, whose start-up flow drives everything here.
  */
 import type { ReactNode } from "react";
-import { resourceImageUrl } from "../../ui/images";
+import { resourceImageUrl } from "../../ui/images/resourceImageUrl";
 import { AppController } from "../AppController";
 import { BaseView } from "../base/BaseView";
 import { useControllerUpdates } from "../base/useController";

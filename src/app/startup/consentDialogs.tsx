@@ -1,5 +1,5 @@
 /** The two dialogs of the privacy-consent gate. */
-import { showConfirmDialog } from "../../ui/dialogs";
+import { showConfirmDialog } from "../../ui/dialogs/confirmDialog";
 
 export const PRIVACY_AGREEMENT_TITLE = "沃瑞纳数采用户隐私协议";
 export const CONSENT_TEXT =

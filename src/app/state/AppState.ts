@@ -15,7 +15,7 @@ import { HomeApi } from "../HomeApi";
 import type { CategoryEntry, CustomCategory } from "../models/catalogue";
 import { PayMethod } from "../models/enums";
 import type { LoginInfo } from "../models/LoginInfo";
-import { CartStore } from "./CartStore";
+import type { CartStore } from "./CartStore";
 import { type AccountBalance, CheckoutApi } from "./checkoutApi";
 import { ACCESS_TOKEN_KEY, isLoggedIn, readLoginInfo, USER_INFO_KEY } from "./loginState";
 
@@ -51,11 +51,9 @@ export type SessionAppState = Pick<AppState, "loadHomeConfig" | "loadCategories"
  * "user_info" and then "Access_token" (each awaited; a failure stops here), then starts the reloads
  * of the home configuration and the categories for a signed-out user without waiting for them.
  */
-export async function clearLogin(
-  appState: SessionAppState,
-  cart: CartStore = CartStore.instance,
-): Promise<void> {
-  cart.clear();
+export async function clearLogin(appState: SessionAppState, cart?: CartStore): Promise<void> {
+  // the cart's module (with its decimal arithmetic) is not part of the first screen
+  (cart ?? (await import("./CartStore")).CartStore.instance).clear();
   await removeStored(USER_INFO_KEY);
   await removeStored(ACCESS_TOKEN_KEY);
   appState.loadHomeConfig().catch(() => undefined);

@@ -18,5 +18,5 @@ export {
   showAppBottomSheet,
   usePopupClose,
 } from "./sheets";
-export { showToast } from "./toast";
+export { preloadToast, showToast } from "./toast";
 export { applyUiDefaults, defaultRefreshFooter, defaultRefreshHeader } from "./uiDefaults";
