@@ -10,7 +10,7 @@ import { setUpWeChat } from "../ui/wechat";
 import { backendOrigin, defaultStore, readStored, writeStored } from "../vorena_common";
 import { AreaLists } from "./areas/AreaLists";
 import { BaseViewController, registry } from "./base/Controller";
-import { afterNextFrame } from "./base/frame";
+import { afterNextFrame, yieldToMain } from "./base/frame";
 import { HomeApi } from "./HomeApi";
 import type { AreaNode } from "./models/AreaNode";
 import { navigator } from "./navigation/navigator";
@@ -135,16 +135,25 @@ export class AppController extends BaseViewController {
       this.reportStartupFailure(error, () => void this.startServices());
       return;
     }
-    setUpWeChat().catch((error) => console.warn(error));
-    void this.showStartPage();
-    void this.appState.loadHomeConfig().catch(() => undefined);
-    void this.appState.loadCategories().catch(() => undefined);
-    void this.loadAreas();
-    // the cart (and its decimal arithmetic) loads with the other start-up requests
-    import("./startup/cartAtStart").then(
-      ({ readCartAtStart }) => readCartAtStart(),
-      () => undefined,
-    );
+    // each background load starts in its own task, in this order, so that building and sending
+    // the requests never holds the main thread for long
+    const steps: (() => void)[] = [
+      () => setUpWeChat().catch((error) => console.warn(error)),
+      () => void this.showStartPage(),
+      () => void this.appState.loadHomeConfig().catch(() => undefined),
+      () => void this.appState.loadCategories().catch(() => undefined),
+      () => void this.loadAreas(),
+      // the cart (and its decimal arithmetic) loads with the other start-up requests
+      () =>
+        void import("./startup/cartAtStart").then(
+          ({ readCartAtStart }) => readCartAtStart(),
+          () => undefined,
+        ),
+    ];
+    for (const step of steps) {
+      await yieldToMain();
+      step();
+    }
   }
 
   /** The areas of levelType 0, 1 and 2, each in file order; empty until the load. */
