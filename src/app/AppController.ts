@@ -13,6 +13,7 @@ import { BaseViewController, registry } from "./base/Controller";
 import { afterNextFrame, yieldToMain } from "./base/frame";
 import { HomeApi } from "./HomeApi";
 import type { AreaNode } from "./models/AreaNode";
+import { preloadPage } from "./navigation/NavigatorView";
 import { navigator } from "./navigation/navigator";
 import { RoutePaths } from "./navigation/routeNames";
 import { PRIVACY_AGREEMENT_TITLE, showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
@@ -201,8 +202,11 @@ export class AppController extends BaseViewController {
       this.startPageHidden = false;
       this.update();
     }
+    const next = () => (this.appState.isLoggedIn() ? RoutePaths.mainPage : RoutePaths.loginPage);
+    // the page that comes next loads during the wait, so the hand-over only has to draw it
+    preloadPage(next());
     await delay(START_PAGE_WAIT_MS);
-    void navigator.replaceAll(this.appState.isLoggedIn() ? RoutePaths.mainPage : RoutePaths.loginPage);
+    void navigator.replaceAll(next());
   }
 
   /** "重试" of the start page after a failed start-up step. */
