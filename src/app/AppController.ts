@@ -203,9 +203,12 @@ export class AppController extends BaseViewController {
       this.update();
     }
     const next = () => (this.appState.isLoggedIn() ? RoutePaths.mainPage : RoutePaths.loginPage);
-    // the page that comes next loads during the wait, so the hand-over only has to draw it
+    // the page that comes next loads during the wait (in a task of its own, after the image has
+    // been drawn), so the hand-over only has to draw it
+    const waited = delay(START_PAGE_WAIT_MS);
+    await yieldToMain();
     preloadPage(next());
-    await delay(START_PAGE_WAIT_MS);
+    await waited;
     void navigator.replaceAll(next());
   }
 
