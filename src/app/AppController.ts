@@ -111,7 +111,8 @@ export class AppController extends BaseViewController {
   /** Stores the consent and starts the services. */
   async acceptPrivacy(): Promise<void> {
     writeStored(CONSENT_KEY, CONSENT_KEY).catch(() => undefined);
-    void this.startServices();
+    // the services start in the next task: the tap's own task only closes the dialog
+    void yieldToMain().then(() => this.startServices());
   }
 
   /** The second dialog, over the first: "同意" goes on, "暂不同意" ends the app. */
