@@ -45,6 +45,13 @@ export default defineConfig({
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 800,
+    modulePreload: {
+      // A page loaded on demand fetches its own imports: inserting a preload link for each of a
+      // page's shared chunks at the moment it opens held the main thread for tens of milliseconds.
+      // The first screen's chunks are listed in index.html instead, the next page after the start
+      // page is loaded during its wait, and the offline shell keeps every chunk after the first visit.
+      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")),
+    },
   },
   server: {
     proxy: {

@@ -94,6 +94,25 @@ describe("AppController.loadAreas", () => {
 });
 
 describe("AppController.startServices", () => {
+  it("starts the background loads after the services and in order (in tasks of their own)", async () => {
+    const controller = new AppController();
+    const order: string[] = [];
+    const note = (name: string) => async () => {
+      order.push(name);
+    };
+    vi.mocked(initAppServices).mockImplementationOnce(async () => {
+      order.push("services");
+    });
+    vi.mocked(setUpWeChat).mockImplementationOnce(note("wechat"));
+    vi.spyOn(controller, "showStartPage").mockImplementation(note("start page"));
+    vi.spyOn(controller.appState, "loadHomeConfig").mockImplementation(note("home config"));
+    vi.spyOn(controller.appState, "loadCategories").mockImplementation(note("categories"));
+    vi.spyOn(controller, "loadAreas").mockImplementation(note("areas"));
+
+    await controller.startServices();
+    expect(order).toEqual(["services", "wechat", "start page", "home config", "categories", "areas"]);
+  });
+
   it("sets up once when consent is given twice (the first dialog's 同意 after the second's)", async () => {
     const controller = new AppController();
     const showStartPage = vi.spyOn(controller, "showStartPage").mockResolvedValue();

@@ -10,9 +10,10 @@ import { setUpWeChat } from "../ui/wechat";
 import { backendOrigin, defaultStore, readStored, writeStored } from "../vorena_common";
 import { AreaLists } from "./areas/AreaLists";
 import { BaseViewController, registry } from "./base/Controller";
-import { afterNextFrame } from "./base/frame";
+import { afterNextFrame, yieldToMain } from "./base/frame";
 import { HomeApi } from "./HomeApi";
 import type { AreaNode } from "./models/AreaNode";
+import { preloadPage } from "./navigation/NavigatorView";
 import { navigator } from "./navigation/navigator";
 import { RoutePaths } from "./navigation/routeNames";
 import { PRIVACY_AGREEMENT_TITLE, showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
@@ -110,7 +111,8 @@ export class AppController extends BaseViewController {
   /** Stores the consent and starts the services. */
   async acceptPrivacy(): Promise<void> {
     writeStored(CONSENT_KEY, CONSENT_KEY).catch(() => undefined);
-    void this.startServices();
+    // the services start in the next task: the tap's own task only closes the dialog
+    void yieldToMain().then(() => this.startServices());
   }
 
   /** The second dialog, over the first: "同意" goes on, "暂不同意" ends the app. */
@@ -135,16 +137,25 @@ export class AppController extends BaseViewController {
       this.reportStartupFailure(error, () => void this.startServices());
       return;
     }
-    setUpWeChat().catch((error) => console.warn(error));
-    void this.showStartPage();
-    void this.appState.loadHomeConfig().catch(() => undefined);
-    void this.appState.loadCategories().catch(() => undefined);
-    void this.loadAreas();
-    // the cart (and its decimal arithmetic) loads with the other start-up requests
-    import("./startup/cartAtStart").then(
-      ({ readCartAtStart }) => readCartAtStart(),
-      () => undefined,
-    );
+    // each background load starts in its own task, in this order, so that building and sending
+    // the requests never holds the main thread for long
+    const steps: (() => void)[] = [
+      () => setUpWeChat().catch((error) => console.warn(error)),
+      () => void this.showStartPage(),
+      () => void this.appState.loadHomeConfig().catch(() => undefined),
+      () => void this.appState.loadCategories().catch(() => undefined),
+      () => void this.loadAreas(),
+      // the cart (and its decimal arithmetic) loads with the other start-up requests
+      () =>
+        void import("./startup/cartAtStart").then(
+          ({ readCartAtStart }) => readCartAtStart(),
+          () => undefined,
+        ),
+    ];
+    for (const step of steps) {
+      await yieldToMain();
+      step();
+    }
   }
 
   /** The areas of levelType 0, 1 and 2, each in file order; empty until the load. */
@@ -192,8 +203,14 @@ export class AppController extends BaseViewController {
       this.startPageHidden = false;
       this.update();
     }
-    await delay(START_PAGE_WAIT_MS);
-    void navigator.replaceAll(this.appState.isLoggedIn() ? RoutePaths.mainPage : RoutePaths.loginPage);
+    const next = () => (this.appState.isLoggedIn() ? RoutePaths.mainPage : RoutePaths.loginPage);
+    // the page that comes next loads during the wait (in a task of its own, after the image has
+    // been drawn), so the hand-over only has to draw it
+    const waited = delay(START_PAGE_WAIT_MS);
+    await yieldToMain();
+    preloadPage(next());
+    await waited;
+    void navigator.replaceAll(next());
   }
 
   /** "重试" of the start page after a failed start-up step. */

@@ -1,5 +1,6 @@
 // The toolkit's render shim must be in place before any of its views is used.
 import "./antdShim";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { registerOfflineShell } from "../platform/offlineShell";
 import { setPreferredOrientationsPortrait } from "../platform/orientation";
@@ -16,7 +17,9 @@ export async function main(): Promise<void> {
   const root = createRoot(container);
   // when the app ends in the browser nothing of it stays mounted under the ended screen
   onAppEnded(() => root.unmount());
-  root.render(<AppRoot />);
+  // a transition: the first render yields to the browser between pieces of work instead of
+  // holding the main thread for its whole length
+  startTransition(() => root.render(<AppRoot />));
   registerOfflineShell();
 }
 

@@ -95,7 +95,7 @@ const scalar = <T>(label: string, test: (value: unknown) => boolean): ValueType<
 export const types = {
   text: scalar<string>("text", (v) => typeof v === "string"),
   integer: scalar<number>("integer", (v) => Number.isInteger(v)),
-  /** A real number; also what the Parts call "number (integer or real)". */
+  /** A real number, integer or not. */
   real: scalar<number>("number", (v) => typeof v === "number" && Number.isFinite(v)),
   flag: scalar<boolean>("flag", (v) => typeof v === "boolean"),
   /** Any JSON value, kept as it came. */

@@ -35,6 +35,12 @@ export function preloadRoute(entry: RouteEntry): void {
   void loadEntry(entry);
 }
 
+/** Starts loading the page module of a page name ahead of its first push (unknown names: nothing). */
+export function preloadPage(name: string): void {
+  const entry = navigator.findEntry(name);
+  if (entry) preloadRoute(entry);
+}
+
 function isPageObject(v: PageView): v is { renderPage(): React.ReactNode } {
   return typeof v === "object" && v !== null && "renderPage" in v && typeof v.renderPage === "function";
 }

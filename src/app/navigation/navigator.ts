@@ -113,6 +113,11 @@ export class Navigator {
     this.entries = entries;
   }
 
+  /** The route table's entry for a page name (path parameters and query allowed), if any. */
+  findEntry(name: string): RouteEntry | undefined {
+    return matchRoute(this.entries, name)?.entry;
+  }
+
   get routes(): readonly RouteRecord[] {
     return this.stack;
   }

@@ -128,15 +128,6 @@ export const AppRoutes: readonly RouteEntry[] = [
   },
 ];
 
-/**
- * Fetches a route's page module ahead of its opening (the start page does so for the main page
- * during its wait), so that the page's first frame does not wait for the network.
- */
-export function preloadRoute(name: string): void {
-  const entry = AppRoutes.find((e) => e.name === name);
-  entry?.load().catch(() => undefined);
-}
-
 /** The table handed to the navigator by the app object. */
 export function buildRoutePages(): readonly RouteEntry[] {
   return AppRoutes;

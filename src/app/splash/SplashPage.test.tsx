@@ -65,6 +65,7 @@ describe("a failed start-up", () => {
     });
     expect(initAppServices).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole("alert")).toBeNull();
-    expect(showStartPage).toHaveBeenCalledTimes(1);
+    // the background loads start in tasks of their own after the services
+    await vi.waitFor(() => expect(showStartPage).toHaveBeenCalledTimes(1));
   });
 });

@@ -3,14 +3,12 @@
  * seconds before the page stack is replaced by the main page or the sign-in page. Making it
  * registers the global `AppController`, whose start-up flow drives everything here.
  */
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import { resourceImageUrl } from "../../ui/images/resourceImageUrl";
 import { AppController } from "../AppController";
 import { BaseView } from "../base/BaseView";
 import { useControllerUpdates } from "../base/useController";
 import type { PageView, RouteRecord } from "../navigation/navigator";
-import { RoutePaths } from "../navigation/routeNames";
-import { preloadRoute } from "../navigation/routes";
 import { screenHeight, screenWidth } from "../screen";
 
 export const SPLASH_ASSET = "/assets/images/splash.jpg";
@@ -41,8 +39,6 @@ export class SplashPage extends BaseView {
 
 function SplashBody({ controller }: { controller: AppController }) {
   useControllerUpdates(controller);
-  // the main page and its home tab load while the start image shows
-  useEffect(() => preloadRoute(RoutePaths.mainPage), []);
   const source = startImageSource(controller.startImageId, controller.startPageHidden);
   return (
     <div

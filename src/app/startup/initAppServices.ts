@@ -7,6 +7,7 @@ import { getApplicationSupportDirectory } from "../../platform/appdirs";
 import { applyUiDefaults, hideRequestLoading, showRequestLoading, showToast } from "../../ui/dialogs";
 import { initNativeScanner } from "../../ui/nativeScanner";
 import { createApiClient, defaultStore, initFileLogger, removeStored } from "../../vorena_common";
+import { yieldToMain } from "../base/frame";
 
 /** What the start-up runs; tests hand in fakes. */
 export interface AppServices {
@@ -39,15 +40,19 @@ export const platformServices: AppServices = {
 
 /**
  * Runs the steps in order; the cookie removal and the native scanner are started without waiting
- * (their failures are dropped). A failure of any awaited step fails the whole start-up.
+ * (their failures are dropped). A failure of any awaited step fails the whole start-up. Between
+ * steps the browser gets its turn, so the start-up never holds the main thread for long.
  */
 export async function initAppServices(services: AppServices = platformServices): Promise<void> {
   await services.storeReady();
   services.removeCookie().catch(() => undefined);
   services.applyUiDefaults();
+  await yieldToMain();
   await services.storeReady();
   services.initNativeScanner().catch(() => undefined);
   const directory = await services.supportDirectory();
+  await yieldToMain();
   services.initFileLogger(directory);
+  await yieldToMain();
   await services.createApiClient();
 }

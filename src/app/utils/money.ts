@@ -7,7 +7,7 @@ import Decimal from "decimal.js";
  * Exact decimals are made from a number's shortest text form (what `String(n)` gives). The
  * precision below keeps every sum and product of two such values exact: a sum of two doubles has at
  * most about 650 significant digits (exponents 1e308 to 1e-324), a product at most 34. Quotients
- * are not offered: the one fraction the Parts need, by 100, is a product by 0.01.
+ * are not offered: the one fraction the app needs, by 100, is a product by 0.01.
  */
 const Exact = Decimal.clone({ precision: 1000, rounding: Decimal.ROUND_HALF_EVEN });
 export type ExactDecimal = InstanceType<typeof Exact>;

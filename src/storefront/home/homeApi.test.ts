@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { showToast } from "../../ui/dialogs";
+import { showToast } from "../../ui/dialogs/toast";
 import { NetworkException } from "../../vorena_common/NetworkException";
 import { postRequest, sendRequest } from "../../vorena_common/request";
 import { defaultStore, readStored, writeStored } from "../../vorena_common/store";
@@ -8,7 +8,7 @@ import { HomePageApi, loadHomeConfig } from "./homeApi";
 import { FloorTab, HomePageData } from "./homeModels";
 
 vi.mock("../../vorena_common/request", () => ({ postRequest: vi.fn(), sendRequest: vi.fn() }));
-vi.mock("../../ui/dialogs", () => ({ showToast: vi.fn() }));
+vi.mock("../../ui/dialogs/toast", () => ({ showToast: vi.fn() }));
 
 const send = vi.mocked(sendRequest);
 const post = vi.mocked(postRequest);

@@ -5,7 +5,7 @@
  */
 import { SkuSummary } from "../../app/models/catalogue";
 import { isJsonMap } from "../../app/models/codec";
-import { showToast } from "../../ui/dialogs";
+import { showToast } from "../../ui/dialogs/toast";
 import { backendOrigin } from "../../vorena_common/endpoint";
 import { postRequest, sendRequest } from "../../vorena_common/request";
 import { writeStored } from "../../vorena_common/store";
