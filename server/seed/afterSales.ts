@@ -142,7 +142,7 @@ export function buildAfterSaleSeed(
   const completed = orders
     .filter((o) => o.userId === buyerId && o.shopOrders.length === 1 && o.shopOrders[0].status === 6)
     .slice(1, 8);
-  const specs: { id: string; status: number; type: number; lines: number[][]; finished?: boolean }[] = [
+  const requests: { id: string; status: number; type: number; lines: number[][]; finished?: boolean }[] = [
     { id: SeedAfterSaleIds.auditFailed, status: 6, type: 2, lines: [[1, 0]] },
     { id: SeedAfterSaleIds.unknownStatus, status: 42, type: 3, lines: [[1, 0]] },
     // [qty, needDeliveryQty, actualQty]
@@ -159,13 +159,13 @@ export function buildAfterSaleSeed(
     { id: SeedAfterSaleIds.onTheWayWithRest, status: 3, type: 3, lines: [[3, 1, 2]] },
     { id: SeedAfterSaleIds.onTheWayFinished, status: 3, type: 2, lines: [[1, 0, 1]], finished: true },
   ];
-  specs.forEach((spec, i) => {
+  requests.forEach((request, i) => {
     const order = completed[i % Math.max(1, completed.length)];
     if (!order) return;
     const shopOrder = order.shopOrders[0];
     const source = shopOrder.lines[0];
     const created = now - (i + 2) * HOUR;
-    const items = spec.lines.map(([qty]) => ({
+    const items = request.lines.map(([qty]) => ({
       id: nextId(),
       orderItemId: source.id,
       skuId: source.skuId,
@@ -176,42 +176,42 @@ export function buildAfterSaleSeed(
       unit: source.unit,
     }));
     rows.push({
-      id: spec.id,
+      id: request.id,
       orderId: order.id,
       shopOrderId: shopOrder.id,
       shopId: shopOrder.shopId,
       userId: buyerId,
-      type: spec.type,
-      status: spec.status,
+      type: request.type,
+      status: request.status,
       amount: items.reduce((n, it) => n + it.amount, 0),
       creationTime: iso(created),
       items,
     });
     const lines: Record<string, ReturnProgress> = {};
     items.forEach((it, k) => {
-      const [, need = 0, actual = 0] = spec.lines[k];
+      const [, need = 0, actual = 0] = request.lines[k];
       lines[it.id] = { needDeliveryQty: need, actualQty: actual };
     });
-    extras.set(spec.id, {
+    extras.set(request.id, {
       content: ["包装破损", "尺码不合适", "质量问题", "发错货", "不想要了"][i],
       mediaResources: i === 2 ? `${source.mediaResources},,img-sku-20019` : "",
       videoResources: i === 2 ? RETURN_CLIP_ID : "",
       recipientPhone: order.address.phone,
-      deliveryFinished: spec.finished ?? false,
+      deliveryFinished: request.finished ?? false,
       shopReplyContent: "",
-      logs: logsFor(spec.status, created, userName(buyerId)),
+      logs: logsFor(request.status, created, userName(buyerId)),
       lines,
     });
-    if (spec.status === 3) {
+    if (request.status === 3) {
       packages.push({
         id: nextId(),
-        applyId: spec.id,
+        applyId: request.id,
         orderId: order.id,
         shopOrderId: shopOrder.id,
         shopId: shopOrder.shopId,
         deliveryCompanyName: "顺丰速运",
         deliveryCompanyCode: "1001",
-        deliveryOrderNumber: `SF10${spec.id}`,
+        deliveryOrderNumber: `SF10${request.id}`,
         remark: "",
         creationTime: iso(created + HOUR),
         items: items.map((it) => ({

@@ -93,19 +93,19 @@ function buildOrderSeed(now: number): OrderSeed {
   const nextId = () => String(9_000_000 + ++seq);
   const iso = (ms: number) => new Date(ms).toISOString();
 
-  interface LineSpec {
+  interface OrderLineSeed {
     skuId: string;
     quantity: number;
     progress?: Partial<LineProgress>;
     stockQty?: number;
   }
-  interface Spec {
+  interface OrderSeed {
     id: string;
     owner: { userId: string; userName: string };
     status: number;
     age: number;
     /** One list of lines per shop order; the shop comes from the products. */
-    shops: LineSpec[][];
+    shops: OrderLineSeed[][];
     shopStatus?: number[];
     expiresIn?: number;
     vatInvoiceId?: string;
@@ -114,19 +114,19 @@ function buildOrderSeed(now: number): OrderSeed {
     userRemark?: string;
   }
 
-  const make = (spec: Spec): OrderRecord => {
-    const created = now - spec.age;
+  const make = (seed: OrderSeed): OrderRecord => {
+    const created = now - seed.age;
     const order: OrderRecord = {
-      id: spec.id,
-      userId: spec.owner.userId,
-      userName: spec.owner.userName,
+      id: seed.id,
+      userId: seed.owner.userId,
+      userName: seed.owner.userName,
       companyId: COMPANY,
-      status: spec.status,
-      paymentMethod: spec.paymentMethod ?? 4,
+      status: seed.status,
+      paymentMethod: seed.paymentMethod ?? 4,
       needAudit: false,
-      vatInvoiceId: spec.vatInvoiceId ?? "80001",
-      userRemark: spec.userRemark ?? null,
-      poOrder: spec.poOrder ?? null,
+      vatInvoiceId: seed.vatInvoiceId ?? "80001",
+      userRemark: seed.userRemark ?? null,
+      poOrder: seed.poOrder ?? null,
       isAutoCredit: null,
       totalPrice: 0,
       actualTotalPrice: 0,
@@ -150,19 +150,19 @@ function buildOrderSeed(now: number): OrderSeed {
       shopOrders: [],
       creationTime: iso(created),
       orderEfficientTime: iso(
-        created + (spec.expiresIn ?? DAY) + (spec.expiresIn === undefined ? 0 : spec.age),
+        created + (seed.expiresIn ?? DAY) + (seed.expiresIn === undefined ? 0 : seed.age),
       ),
     };
-    spec.shops.forEach((lines, shopIndex) => {
+    seed.shops.forEach((lines, shopIndex) => {
       const first = catalogue.skuById.get(lines[0].skuId);
       if (!first) throw new Error(`unknown SKU ${lines[0].skuId}`);
       const shopId = catalogue.productById.get(first.productId)?.shopId ?? "601";
       const shopOrder: ShopOrderRecord = {
-        id: `${spec.id}${shopIndex + 1}0`,
-        orderId: spec.id,
+        id: `${seed.id}${shopIndex + 1}0`,
+        orderId: seed.id,
         shopId,
         shopName: catalogue.shops.find((s) => s.id === shopId)?.name ?? "",
-        status: spec.shopStatus?.[shopIndex] ?? spec.status,
+        status: seed.shopStatus?.[shopIndex] ?? seed.status,
         totalPrice: 0,
         actualTotalPrice: 0,
         lines: [],
@@ -207,9 +207,9 @@ function buildOrderSeed(now: number): OrderSeed {
     order.totalPrice = order.shopOrders.reduce((sum, s) => sum + s.totalPrice, 0);
     order.actualTotalPrice = order.totalPrice;
     const paid = ![OrderStatus.waitAudit, OrderStatus.pending, OrderStatus.refused].includes(
-      spec.status as 1 | 2 | 7,
+      seed.status as 1 | 2 | 7,
     );
-    if (paid && spec.status !== OrderStatus.canceled) order.paidAmount = order.actualTotalPrice;
+    if (paid && seed.status !== OrderStatus.canceled) order.paidAmount = order.actualTotalPrice;
     for (const s of order.shopOrders) {
       if (s.status >= OrderStatus.delivery && s.status <= OrderStatus.completed) {
         s.lastDeliveryTime = iso(created + 2 * HOUR);
@@ -270,7 +270,7 @@ function buildOrderSeed(now: number): OrderSeed {
 
   const b = BUYER;
   const S = OrderStatus;
-  const one = (skuId: string, quantity = 1): LineSpec[][] => [[{ skuId, quantity }]];
+  const one = (skuId: string, quantity = 1): OrderLineSeed[][] => [[{ skuId, quantity }]];
 
   // waiting at approver01: three of buyer01's
   approval(
@@ -484,7 +484,7 @@ function buildOrderSeed(now: number): OrderSeed {
 
   // 23 completed orders of buyer01, newest first by age
   const sevenSkus = ["20031", "20032", "20033", "20034", "20037", "20038", "20039"];
-  const completedSpecs: Spec[] = [
+  const completedSeeds: OrderSeed[] = [
     {
       id: SeedOrderIds.sevenLines,
       owner: b,
@@ -521,9 +521,9 @@ function buildOrderSeed(now: number): OrderSeed {
     // newer than the order whose id it contains: a search for that id finds this one first
     { id: SeedOrderIds.containing, owner: b, status: S.completed, age: 4 * DAY, shops: one("20040", 2) },
   ];
-  for (let i = completedSpecs.length; i < 23; i++) {
+  for (let i = completedSeeds.length; i < 23; i++) {
     const skuId = String(20001 + ((i * 7) % 40));
-    completedSpecs.push({
+    completedSeeds.push({
       id: String(8103000 + i),
       owner: b,
       status: S.completed,
@@ -531,7 +531,7 @@ function buildOrderSeed(now: number): OrderSeed {
       shops: one(skuId, 1 + (i % 3)),
     });
   }
-  for (const spec of completedSpecs) make(spec);
+  for (const seed of completedSeeds) make(seed);
   const invoiced = orders.find((o) => o.id === SeedOrderIds.invoiced) as OrderRecord;
   invoiced.invoiceNo = "04400260001";
   invoices.push({
@@ -552,7 +552,7 @@ function buildOrderSeed(now: number): OrderSeed {
   // after-sale requests of buyer01 in every status but 审核失败关闭
   const afterSaleStatuses = [1, 2, 3, 4, 8, 5, 7];
   afterSaleStatuses.forEach((status, i) => {
-    const source = i === 0 ? withAfterSale : orders.find((o) => o.id === completedSpecs[6 + i].id);
+    const source = i === 0 ? withAfterSale : orders.find((o) => o.id === completedSeeds[6 + i].id);
     if (!source) return;
     const shopOrder = source.shopOrders[0];
     const line = shopOrder.lines[0];
@@ -600,7 +600,7 @@ function buildOrderSeed(now: number): OrderSeed {
   });
   for (let i = 0; i < 1000; i++) {
     const lines = 1 + (i % 4);
-    const shop: LineSpec[] = [];
+    const shop: OrderLineSeed[] = [];
     for (let k = 0; k < lines; k++)
       shop.push({ skuId: String(20001 + ((i + k * 11) % 40)), quantity: 1 + ((i + k) % 5) });
     make({
