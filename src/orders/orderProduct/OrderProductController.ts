@@ -1,68 +1,12 @@
 /** The order products page's controller: the lines with their quantity changes, saving and approval. */
 import { BaseController } from "../../app/base/Controller";
-import {
-  defineModel,
-  flag,
-  integer,
-  isJsonMap,
-  optional,
-  type RecordOf,
-  real,
-  text,
-  types,
-} from "../../app/models/codec";
+import { OrderItem } from "../../app/models/cart";
+import { isJsonMap } from "../../app/models/codec";
 import { navigator, type RouteRecord } from "../../app/navigation/navigator";
 import { showToast } from "../../ui/dialogs";
 import { postRequest, sendRequest } from "../../vorena_common";
 
-export const OrderItem = defineModel("OrderItem", {
-  id: text(),
-  shopId: text(),
-  shopName: text(),
-  merchantNo: text(),
-  productId: text(),
-  skuId: text(),
-  unit: text(),
-  productName: text(),
-  skuName: text(),
-  mediaResources: text(),
-  unitPrice: integer(),
-  totalPrice: integer(),
-  totalDiscount: integer(),
-  actualTotalPrice: integer(),
-  originalQuantity: integer(),
-  quantity: integer(),
-  deliveryQuantity: integer(),
-  needDeliveryQuantity: integer(),
-  canRefundQuantity: integer(),
-  refundedQuantity: integer(),
-  changedQty: integer(),
-  inChangeQty: integer(),
-  refundAmount: integer(),
-  totalCost: real(),
-  skuCode: text(),
-  barcode: text(),
-  dataVersion: integer(),
-  shopOrderId: text(),
-  zqvOrderId: text(),
-  categoryId: text(),
-  categoryId2: text(),
-  categoryId3: text(),
-  brandId: text(),
-  inRefundQty: integer(),
-  idCode: text(),
-  pricingModel: integer(),
-  mapId: optional(types.any),
-  platformRatio: real(),
-  lastModificationTime: text(),
-  lastModifierId: text(),
-  creationTime: text(),
-  creatorId: text(),
-  isChange: flag(),
-  updateQuality: integer(),
-  stockQty: integer(),
-});
-export type OrderItem = RecordOf<typeof OrderItem>;
+export { OrderItem };
 
 export class OrderItemsApi {
   async fetchItems(query: { orderId: string; shopId: string }): Promise<OrderItem[]> {
