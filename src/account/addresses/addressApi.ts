@@ -1,6 +1,6 @@
 /** The shipping-address requests shared by the address pages and the confirm-order page. */
-import { ShippingAddress, ShippingAddressPage } from "../../app/models/address";
-import { defineModel, flag, integer, type RecordOf, text } from "../../app/models/codec";
+import { addressFields, ShippingAddress, ShippingAddressPage } from "../../app/models/address";
+import { defineModel, flag, type RecordOf, text } from "../../app/models/codec";
 import { IdRequest } from "../../app/models/paging";
 import { postRequest } from "../../vorena_common";
 
@@ -18,19 +18,7 @@ export const SavedAddress = defineModel("SavedAddress", {
   creationTime: text(),
   creatorId: text(),
   userId: text(),
-  isAddressCode: flag(),
-  addressCode: text(),
-  province: text(),
-  provinceId: integer(),
-  city: text(),
-  cityId: integer(),
-  district: text(),
-  districtId: integer(),
-  street: text(),
-  streetId: integer(),
-  shipTo: text(),
-  address: text(),
-  phone: text(),
+  ...addressFields,
   isDefault: flag(),
 });
 export type SavedAddress = RecordOf<typeof SavedAddress>;

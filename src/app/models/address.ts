@@ -1,10 +1,8 @@
 import { defineModel, flag, integer, list, type RecordOf, record, text, types } from "./codec";
 import { Paging } from "./paging";
 
-/** One of the user's shipping addresses; the four area ids are integer area codes. */
-export const ShippingAddress = defineModel("ShippingAddress", {
-  id: text(),
-  userId: text(),
+/** The fields of an address itself, in the order every address record lists them. */
+export const addressFields = {
   isAddressCode: flag(),
   addressCode: text(),
   province: text(),
@@ -18,6 +16,13 @@ export const ShippingAddress = defineModel("ShippingAddress", {
   shipTo: text(),
   address: text(),
   phone: text(),
+};
+
+/** One of the user's shipping addresses; the four area ids are integer area codes. */
+export const ShippingAddress = defineModel("ShippingAddress", {
+  id: text(),
+  userId: text(),
+  ...addressFields,
   isDefault: flag(),
   lastModificationTime: text(),
   lastModifierId: text(),
