@@ -3,6 +3,7 @@
  * as the app reads them (ids are decimal text, amounts whole cents). An order is split into one
  * shop order per shop of its lines; the order's status is that of its shop orders until they part.
  */
+import type { CatalogueSku, Product } from "../seed/catalogue";
 import { orderSeedFor } from "../seed/orders";
 import { defineSection, type World } from "../world";
 
@@ -78,6 +79,41 @@ export interface ShopOrderTimes {
   completionTime?: string;
   cancelTime?: string;
   cancelReason?: string;
+}
+
+/** A new line of `quantity` of a SKU at its sale price, in a shop order of an order. */
+export function newOrderLine(
+  id: string,
+  order: { id: string; creationTime: string },
+  shopOrder: { id: string; shopId: string; shopName: string },
+  sku: CatalogueSku,
+  product: Product,
+  quantity: number,
+): OrderLineRecord {
+  const total = sku.salePrice * quantity;
+  return {
+    id,
+    shopOrderId: shopOrder.id,
+    zqvOrderId: order.id,
+    shopId: shopOrder.shopId,
+    shopName: shopOrder.shopName,
+    productId: product.id,
+    skuId: sku.id,
+    skuCode: sku.code,
+    barcode: sku.barcode,
+    idCode: sku.idCode,
+    unit: sku.unit,
+    productName: product.name,
+    skuName: sku.name,
+    mediaResources: sku.image,
+    categoryId: product.categoryId,
+    brandId: product.brandId,
+    unitPrice: sku.salePrice,
+    quantity,
+    totalPrice: total,
+    actualTotalPrice: total,
+    creationTime: order.creationTime,
+  };
 }
 
 export interface ShopOrderRecord extends ShopOrderTimes {

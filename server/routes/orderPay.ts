@@ -22,6 +22,7 @@ import type { FastifyRequest } from "fastify";
 import { type ApiRouter, fail, flag, httpFail, int, type JsonObject, list, text } from "../api";
 import {
   linesOf,
+  newOrderLine,
   type OrderLineRecord,
   type OrderRecord,
   OrderStatus,
@@ -147,31 +148,7 @@ function lineRecord(
 ): OrderLineRecord {
   const sku = findSku(world, line.skuId);
   if (!sku) fail("商品不存在", "400");
-  const product = productOfSku(world, sku);
-  const total = sku.salePrice * line.quantity;
-  return {
-    id: world.newId(),
-    shopOrderId: shopOrder.id,
-    zqvOrderId: order.id,
-    shopId: shopOrder.shopId,
-    shopName: shopOrder.shopName,
-    productId: product.id,
-    skuId: sku.id,
-    skuCode: sku.code,
-    barcode: sku.barcode,
-    idCode: sku.idCode,
-    unit: sku.unit,
-    productName: product.name,
-    skuName: sku.name,
-    mediaResources: sku.image,
-    categoryId: product.categoryId,
-    brandId: product.brandId,
-    unitPrice: sku.salePrice,
-    quantity: line.quantity,
-    totalPrice: total,
-    actualTotalPrice: total,
-    creationTime: order.creationTime,
-  };
+  return newOrderLine(world.newId(), order, shopOrder, sku, productOfSku(world, sku), line.quantity);
 }
 
 /** One line as "mall/order/items" gives it. */

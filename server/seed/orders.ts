@@ -9,6 +9,7 @@ import {
   type ApproverRecord,
   type LineProgress,
   NO_PROGRESS,
+  newOrderLine,
   type OrderLineRecord,
   type OrderRecord,
   OrderStatus,
@@ -172,31 +173,11 @@ function buildOrderSeed(now: number): OrderSeed {
         if (!sku) throw new Error(`unknown SKU ${l.skuId}`);
         const product = catalogue.productById.get(sku.productId);
         if (!product) throw new Error(`unknown product ${sku.productId}`);
-        const total = sku.salePrice * l.quantity;
         const line: OrderLineRecord = {
-          id: nextId(),
-          shopOrderId: shopOrder.id,
-          zqvOrderId: order.id,
-          shopId,
-          shopName: shopOrder.shopName,
-          productId: product.id,
-          skuId: sku.id,
-          skuCode: sku.code,
-          barcode: sku.barcode,
-          idCode: sku.idCode,
-          unit: sku.unit,
-          productName: product.name,
-          skuName: sku.name,
-          mediaResources: sku.image,
-          categoryId: product.categoryId,
-          brandId: product.brandId,
-          unitPrice: sku.salePrice,
-          quantity: l.quantity,
-          totalPrice: total,
-          actualTotalPrice: total,
-          creationTime: order.creationTime,
+          ...newOrderLine(nextId(), order, shopOrder, sku, product, l.quantity),
           stockQty: l.stockQty ?? 10,
         };
+        const total = line.totalPrice;
         if (l.progress) line.progress = { ...NO_PROGRESS, ...l.progress };
         shopOrder.lines.push(line);
         shopOrder.totalPrice += total;
