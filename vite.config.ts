@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
+import { bootConsentPage } from "./scripts/bootConsentPage";
 import { preloadFirstScreen } from "./scripts/preloadFirstScreen";
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? "8081"}`;
@@ -38,7 +39,12 @@ function offlineShell() {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen(["src/app/splash/SplashPage.tsx"]), offlineShell()],
+  plugins: [
+    react(),
+    bootConsentPage(),
+    preloadFirstScreen(["src/app/splash/SplashPage.tsx"]),
+    offlineShell(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -23,12 +23,16 @@ test("first run: consent, the start image for about 2 s, then the sign-in page; 
   standIn,
 }) => {
   await page.addInitScript(() => {
-    // records whether the consent dialog ever appears during this document's life
+    // records whether a consent dialog (the painted one or the app's) is ever on the screen
     const w = window as unknown as { sawConsent: boolean };
     w.sawConsent = false;
-    new MutationObserver(() => {
-      if (document.body?.textContent?.includes("《沃瑞纳数采用户隐私协议》")) w.sawConsent = true;
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    const look = () => {
+      for (const el of document.querySelectorAll('[role="dialog"], #boot-consent'))
+        if (el.getClientRects().length > 0 && el.textContent?.includes("《沃瑞纳数采用户隐私协议》"))
+          w.sawConsent = true;
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+    document.addEventListener("DOMContentLoaded", look);
   });
   await page.goto("/");
   await expect(splashRoute(page)).toBeVisible();
@@ -60,40 +64,90 @@ test("first run: consent, the start image for about 2 s, then the sign-in page; 
   expect(await page.evaluate(() => (window as unknown as { sawConsent: boolean }).sawConsent)).toBe(false);
 });
 
-test("first run: the consent dialog is painted at full opacity from its first frame and is the first contentful paint", async ({
+test("first run: the page paints the consent dialog at full opacity before the app loads, and the app's dialog takes its place", async ({
   page,
 }) => {
   await page.addInitScript(() => {
-    // the effective opacity of the dialog in the frame it first appears in
-    const w = window as unknown as { firstOpacity?: number; appearedAt?: number };
+    // when each dialog is first on the screen, and its effective opacity in that frame
+    const w = window as unknown as {
+      seen: Partial<Record<"painted" | "app", { at: number; opacity?: number }>>;
+    };
+    w.seen = {};
     const effectiveOpacity = (el: Element | null) => {
       let o = 1;
       for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
       return o;
     };
-    const watch = new MutationObserver(() => {
-      const dialog = document.querySelector('[role="dialog"]');
-      if (!dialog) return;
-      watch.disconnect();
-      w.appearedAt = performance.now();
-      requestAnimationFrame(() => {
-        w.firstOpacity = effectiveOpacity(dialog);
-      });
-    });
-    watch.observe(document, { childList: true, subtree: true });
+    const look = () => {
+      for (const [name, selector] of [
+        ["painted", "#boot-consent"],
+        ["app", '[role="dialog"]'],
+      ] as const) {
+        const el = document.querySelector(selector);
+        if (!el || w.seen[name] || el.getClientRects().length === 0) continue;
+        const entry: { at: number; opacity?: number } = { at: performance.now() };
+        w.seen[name] = entry;
+        requestAnimationFrame(() => {
+          entry.opacity = effectiveOpacity(el.isConnected ? el : document.querySelector(selector));
+        });
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
   });
   await page.goto("/");
   await expect(consentDialog(page)).toBeVisible();
   const seen = await page.evaluate(async () => {
-    const w = window as unknown as { firstOpacity?: number; appearedAt?: number };
+    const w = window as unknown as {
+      seen: Partial<Record<"painted" | "app", { at: number; opacity?: number }>>;
+    };
     // past the entrance: the paint entries are in by now
     await new Promise((r) => setTimeout(r, 300));
     const fcp = performance.getEntriesByName("first-contentful-paint")[0];
-    return { opacity: w.firstOpacity, appearedAt: w.appearedAt ?? 0, fcp: fcp?.startTime };
+    return { ...w.seen, fcp: fcp?.startTime, paintedLeft: document.getElementById("boot-consent") !== null };
   });
-  expect(seen.opacity).toBe(1);
+  expect(seen.painted?.opacity).toBe(1);
+  expect(seen.app?.opacity).toBe(1);
+  // the painted dialog is the first content, and it is gone once the app's dialog shows
   expect(seen.fcp).toBeDefined();
-  expect(seen.fcp).toBeGreaterThanOrEqual(seen.appearedAt);
+  expect(seen.fcp).toBeGreaterThanOrEqual(seen.painted?.at ?? Number.POSITIVE_INFINITY);
+  expect(seen.fcp).toBeLessThan(seen.app?.at ?? 0);
+  expect(seen.paintedLeft).toBe(false);
+});
+
+test("a tap on the painted 同意 before the app has loaded is taken when it starts", async ({ page }) => {
+  // the entry is held until the tap
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  let appDialogs = 0;
+  await page.exposeFunction("__appDialogShown", () => {
+    appDialogs++;
+  });
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[role="dialog"]'))
+        (window as unknown as { __appDialogShown: () => void }).__appDialogShown();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  const painted = page.locator("#boot-consent");
+  await expect(painted).toBeVisible();
+  await painted.locator("button", { hasText: "同意" }).click();
+  release();
+  await expect(page.getByTestId("splash-image")).toBeVisible();
+  await expect(painted).toHaveCount(0);
+  await expect(signInRoute(page)).toBeVisible();
+  expect(appDialogs).toBe(0);
+
+  await page.unrouteAll();
+  await page.reload();
+  await expect(signInRoute(page)).toBeVisible();
+  await expect(page.locator("#boot-consent")).toBeHidden();
 });
 
 test("拒绝 shows the second dialog over the first; 暂不同意 ends the app and the next start asks again", async ({

@@ -60,7 +60,9 @@ export function preloadFirstScreen(pages: readonly string[]): Plugin {
           injectTo: "head",
         });
         return [
-          ...scripts.map((f) => link({ rel: "modulepreload", crossorigin: true, href: base + f })),
+          ...scripts.map((f) =>
+            link({ rel: "modulepreload", crossorigin: true, fetchpriority: "low", href: base + f }),
+          ),
           // the page's styles load with CORS when the page is imported: preload them the same way
           ...styles.map((f) => link({ rel: "preload", as: "style", crossorigin: true, href: base + f })),
         ];

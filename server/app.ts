@@ -94,7 +94,11 @@ export async function buildStandIn(overrides: Partial<Settings> = {}): Promise<S
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const noPage = request.url.startsWith("/api/") || request.url.startsWith("/__test");
+    // a missing built file is missing: answering it with the page would hand a script the HTML
+    const noPage =
+      request.url.startsWith("/api/") ||
+      request.url.startsWith("/__test") ||
+      request.url.startsWith("/assets/");
     if (noPage || request.method !== "GET" || !existsSync(distIndex)) {
       return envelopeError(reply, "404", "接口不存在", 404);
     }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -14,7 +14,11 @@ const LIMIT = 3;
 beforeAll(async () => {
   distDir = mkdtempSync(path.join(tmpdir(), "vorena-dist-"));
   mkdirSync(path.join(distDir, "assets"));
-  writeFileSync(path.join(distDir, "index.html"), "<!doctype html><title>app</title>");
+  // the page's one inline script is allowed by its hash; a script from a file needs none
+  writeFileSync(
+    path.join(distDir, "index.html"),
+    '<!doctype html><title>app</title><script>alert(1)</script><script type="module" src="/assets/index.js"></script>',
+  );
   writeFileSync(path.join(distDir, "assets", "index.js"), "console.log(1)");
   const perMinute = { max: LIMIT, windowSeconds: 60 };
   standIn = await buildStandIn({
@@ -167,10 +171,32 @@ describe("security headers", () => {
     // WebAssembly compilation for the scanner, never eval of script text
     expect(csp).not.toContain("'unsafe-eval'");
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(csp.match(/'sha256-[^']+'/g)).toEqual(["'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI='"]);
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
     expect(res.headers["referrer-policy"]).toBe("no-referrer");
     expect(res.headers["x-frame-options"]).toBe("SAMEORIGIN");
     expect(res.headers["strict-transport-security"]).toMatch(/max-age=\d+/);
+  });
+
+  it("follow the built page when it is rebuilt while the server runs", async () => {
+    const index = path.join(distDir, "index.html");
+    const before = readFileSync(index, "utf8");
+    try {
+      writeFileSync(index, "<!doctype html><script>alert(2)</script>");
+      utimesSync(index, new Date(), new Date(Date.now() + 5000));
+      const res = await standIn.app.inject({ method: "GET", url: "/" });
+      expect(String(res.headers["content-security-policy"])).toContain(
+        "'sha256-4axlHpxgDbFzJObpXPFZgZhULrEGgJiud3OwxN9unHg='",
+      );
+    } finally {
+      writeFileSync(index, before);
+      utimesSync(index, new Date(), new Date(Date.now() + 10000));
+    }
+  });
+
+  it("answer a missing built file with a 404, not the page", async () => {
+    const res = await standIn.app.inject({ method: "GET", url: "/assets/index-gone.js" });
+    expect(res.statusCode).toBe(404);
   });
 
   it("send no HSTS for a plain http origin", async () => {

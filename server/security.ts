@@ -6,6 +6,9 @@
  * `{ helmet: { enableCSPNonces: true } }` and tags the script with `reply.cspNonce.script` (and,
  * as the nonce then replaces 'unsafe-inline' for its styles, any <style> with `reply.cspNonce.style`).
  */
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -16,12 +19,28 @@ import type { World } from "./world";
 
 export const SESSION_COOKIE = "VORENA_SID";
 
-/** The policy of every page and answer: only the app's own code, styles, pictures, workers and frames. */
-export function contentSecurityPolicy(): Record<string, string[]> {
+/** The CSP sources of the inline scripts of a page the server sends as it is built (their SHA-256). */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    const attrs = match[1] ?? "";
+    if (/\ssrc\s*=/i.test(attrs) || match[2] === "") continue;
+    hashes.push(`'sha256-${createHash("sha256").update(match[2], "utf8").digest("base64")}'`);
+  }
+  return hashes;
+}
+
+/**
+ * The policy of every page and answer: only the app's own code, styles, pictures, workers and
+ * frames, and the inline scripts of the built index page by their hashes.
+ */
+export function contentSecurityPolicy(
+  scriptHashes: readonly (string | (() => string))[] = [],
+): Record<string, (string | (() => string))[]> {
   return {
     defaultSrc: ["'self'"],
     // the code scanner's decoder is WebAssembly compiled from our own build
-    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
     // React and the toolkit's views set style attributes
     styleSrc: ["'self'", "'unsafe-inline'"],
     // the captcha's pictures are data addresses; picked photos are shown from blob addresses
@@ -40,6 +59,24 @@ export function contentSecurityPolicy(): Record<string, string[]> {
   };
 }
 
+/**
+ * The hashes of the built index page's inline scripts, as one CSP source list (none before the
+ * app is built); read again when the page is rebuilt while the server runs.
+ */
+function builtIndexScriptHashes(settings: Settings): () => string {
+  const index = path.join(settings.distDir, "index.html");
+  let readAt = -1;
+  let sources = "";
+  return () => {
+    const changedAt = existsSync(index) ? statSync(index).mtimeMs : 0;
+    if (changedAt !== readAt) {
+      readAt = changedAt;
+      sources = changedAt ? inlineScriptHashes(readFileSync(index, "utf8")).join(" ") : "";
+    }
+    return sources;
+  };
+}
+
 /** Registers the headers and the rate limiter; the routes registered afterwards name their limits. */
 export async function registerSecurity(
   app: FastifyInstance,
@@ -47,7 +84,10 @@ export async function registerSecurity(
   world: () => World,
 ): Promise<void> {
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy([builtIndexScriptHashes(settings)]),
+    },
     referrerPolicy: { policy: "no-referrer" },
     // HSTS means something only on an https origin
     strictTransportSecurity: settings.publicOrigin.startsWith("https:")

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpWeChat } from "../ui/wechat";
-import { backendOrigin } from "../vorena_common";
+import { backendOrigin, writeStored } from "../vorena_common";
 import { ensureRunningEnvForTest } from "../vorena_common/testing";
-import { AppController, AreaNode } from "./AppController";
+import { AppController, AreaNode, CONSENT_KEY } from "./AppController";
 import { AreaLists } from "./areas/AreaLists";
 import { LocalAreaSource } from "./areas/areaSource";
 import { loadFirstLetters } from "./areas/testing";
+import { bootConsentBody, CONSENT_MARK_KEY } from "./startup/bootConsent";
+import { showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
 import { initAppServices } from "./startup/initAppServices";
 
 vi.mock("./startup/initAppServices", () => ({ initAppServices: vi.fn(async () => {}) }));
+vi.mock("./startup/consentDialogs", () => ({ showConsentDialog: vi.fn(), showRefusalDialog: vi.fn() }));
 vi.mock("../ui/wechat", () => ({ setUpWeChat: vi.fn(async () => {}) }));
 
 const area = (id: string, name: string, parentId: string | null, levelType: number | null) => ({
@@ -130,5 +133,57 @@ describe("AppController.startServices", () => {
     expect(initAppServices).toHaveBeenCalledTimes(1);
     expect(setUpWeChat).toHaveBeenCalledTimes(1);
     expect(showStartPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("AppController.runStartup with the dialog index.html painted", () => {
+  const paint = (choice?: string) => {
+    document.body.insertAdjacentHTML("afterbegin", bootConsentBody());
+    document.documentElement.setAttribute("data-boot-consent", "");
+    (window as unknown as Record<string, unknown>).__bootConsentChoice = choice;
+  };
+  const painted = () => document.getElementById("boot-consent");
+  const prepare = async (consentGiven: boolean) => {
+    await writeStored(CONSENT_KEY, consentGiven ? CONSENT_KEY : null);
+    localStorage.clear();
+    vi.mocked(showConsentDialog).mockClear();
+    vi.mocked(showRefusalDialog).mockClear();
+    const controller = new AppController();
+    const accept = vi.spyOn(controller, "acceptPrivacy").mockResolvedValue();
+    const start = vi.spyOn(controller, "startServices").mockResolvedValue();
+    return { controller, accept, start };
+  };
+  afterEach(() => {
+    painted()?.remove();
+    document.documentElement.removeAttribute("data-boot-consent");
+  });
+
+  it.each([
+    // tap before the app loaded, dialogs the app shows, consent taken at once
+    [undefined, 1, 0, false],
+    ["refuse", 1, 1, false],
+    ["agree", 0, 0, true],
+  ])(
+    "after a tap on %s: %i consent dialog(s), %i refusal dialog(s), accepted: %s",
+    async (choice, consents, refusals, accepted) => {
+      const { controller, accept } = await prepare(false);
+      paint(choice);
+      await controller.runStartup();
+      expect(showConsentDialog).toHaveBeenCalledTimes(consents);
+      expect(showRefusalDialog).toHaveBeenCalledTimes(refusals);
+      expect(accept).toHaveBeenCalledTimes(accepted ? 1 : 0);
+      // the app's dialog removes the painted one when it is drawn; an accepted tap needs no dialog
+      expect(painted() === null).toBe(accepted);
+    },
+  );
+
+  it("with a consent stored but no mark, takes the painted dialog away and marks the consent", async () => {
+    const { controller, start } = await prepare(true);
+    paint();
+    await controller.runStartup();
+    expect(showConsentDialog).not.toHaveBeenCalled();
+    expect(start).toHaveBeenCalled();
+    expect(painted()).toBeNull();
+    expect(localStorage.getItem(CONSENT_MARK_KEY)).toBe("1");
   });
 });

@@ -16,7 +16,9 @@ import type { AreaNode } from "./models/AreaNode";
 import { preloadPage } from "./navigation/NavigatorView";
 import { navigator } from "./navigation/navigator";
 import { RoutePaths } from "./navigation/routeNames";
-import { PRIVACY_AGREEMENT_TITLE, showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
+import { markConsentGiven, removeBootConsent, takeBootConsentChoice } from "./startup/bootConsent";
+import { showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
+import { PRIVACY_AGREEMENT_TITLE } from "./startup/consentTexts";
 import { AppState } from "./state/AppState";
 
 // the records and requests other modules still take from here
@@ -98,7 +100,17 @@ export class AppController extends BaseViewController {
     }
     const first = readStored<unknown>(CONSENT_KEY);
     if (first !== undefined && first !== null) {
+      // a consent given before the painted dialog's mark existed, or with the mark cleared
+      markConsentGiven();
+      removeBootConsent();
       void this.startServices();
+      return;
+    }
+    // a tap on the dialog index.html painted, made before this code had loaded, counts
+    const early = takeBootConsentChoice();
+    if (early === "agree") {
+      removeBootConsent();
+      void this.acceptPrivacy();
       return;
     }
     showConsentDialog({
@@ -106,11 +118,14 @@ export class AppController extends BaseViewController {
       onRefuse: () => this.confirmRefusal(),
       onOpenAgreement: openPrivacyAgreement,
     });
+    if (early === "refuse") this.confirmRefusal();
+    else if (early === "agreement") openPrivacyAgreement();
   }
 
   /** Stores the consent and starts the services. */
   async acceptPrivacy(): Promise<void> {
     writeStored(CONSENT_KEY, CONSENT_KEY).catch(() => undefined);
+    markConsentGiven();
     // the services start in the next task: the tap's own task only closes the dialog
     void yieldToMain().then(() => this.startServices());
   }
@@ -225,6 +240,8 @@ export class AppController extends BaseViewController {
 
   private reportStartupFailure(error: unknown, retry: () => void): void {
     console.error(error);
+    // the failure and its "重试" show on the start page, which the painted dialog would cover
+    removeBootConsent();
     this.startupError = error instanceof Error && error.message ? error.message : String(error);
     this.retryStep = retry;
     this.update();

@@ -146,7 +146,7 @@ const PopupLayer = memo(function PopupLayer({ route }: { route: RouteRecord }) {
   const popup = route.popup!;
   return (
     <div
-      className={`route-layer route-popup route-popup-${popup.align}`}
+      className={`route-layer route-popup route-popup-${popup.align}${popup.entrance ? "" : " route-popup-still"}`}
       style={{ background: popup.barrierColor }}
       data-testid="popup-barrier"
       onClick={(e) => {

@@ -27,6 +27,8 @@ export interface PopupOptions {
   barrierColor?: string;
   /** Where the content sits. */
   align?: "center" | "bottom" | "top" | "none";
+  /** Plays the entrance (the barrier fades in, a centred dialog scales in); default true. */
+  entrance?: boolean;
 }
 
 export interface RouteRecord {
@@ -201,6 +203,7 @@ export class Navigator {
           dismissible: options.dismissible ?? true,
           barrierColor: options.barrierColor ?? "rgba(0,0,0,0.54)",
           align: options.align ?? "center",
+          entrance: options.entrance ?? true,
         },
         removeHooks: [],
         complete: (result) => resolve(result as R | undefined),

@@ -17,6 +17,8 @@ export interface ConfirmDialogOptions {
   closeFirst?: boolean;
   /** A tap outside closes the dialog (default true). */
   barrierDismissible?: boolean;
+  /** Plays the entrance animation (default true). */
+  entrance?: boolean;
 }
 
 /**
@@ -34,6 +36,7 @@ export function showConfirmDialog(
     .showPopup(() => <ConfirmDialogView content={content} onConfirm={onConfirm} options={options} />, {
       dismissible,
       align: "center",
+      entrance: options.entrance ?? true,
     })
     .then(() => undefined);
 }
