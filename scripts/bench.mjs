@@ -2,12 +2,15 @@
 // first run and on a run with consent given, then the start-up, sign-in, product page and area
 // picker roads in Chromium at 4x CPU slow-down. Prints a table and writes bench-results.json.
 // Run `npm run bench` (it builds first); BENCH_PORT sets the stand-in's port (default 8090).
+// BENCH_SKIP_LIGHTHOUSE or BENCH_SKIP_ROADS leave a part out; BENCH_ONLY_STARTUP runs only the
+// start-up road.
 import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
+import WebSocket from "ws";
 
 const root = path.resolve(import.meta.dirname, "..");
 const port = Number(process.env.BENCH_PORT ?? 8090);
@@ -213,6 +216,106 @@ async function tapUntil(page, locator, selector, text) {
   return { from: tap, at, ms: Math.round(at - tap) };
 }
 
+// ---------------------------------------------------------------- start-up over a bare connection
+
+/**
+ * The start-up road (first run: the consent dialog, then "同意" to the sign-in page) in a Chromium
+ * driven over a bare DevTools connection that only throttles, navigates, evaluates and taps.
+ * Playwright's own session makes V8 collect source positions for the scripts a page runs, which
+ * alone adds about 150 ms of main-thread work to the start at 4x CPU: no user's browser does that.
+ */
+async function runStartUpBare() {
+  const debugging = port + 2000;
+  const profile = mkdtempSync(path.join(tmpdir(), "bench-bare-"));
+  const args = [
+    "--headless=new",
+    ...CHROME_ARGS,
+    `--remote-debugging-port=${debugging}`,
+    `--user-data-dir=${profile}`,
+    "about:blank",
+  ];
+  if (process.getuid?.() === 0) args.unshift("--no-sandbox");
+  const browser = spawn(executablePath, args, { stdio: "ignore" });
+  let socket;
+  try {
+    let page;
+    for (let i = 0; i < 100 && !page; i++) {
+      await new Promise((r) => setTimeout(r, 200));
+      try {
+        const targets = await (await fetch(`http://127.0.0.1:${debugging}/json/list`)).json();
+        page = targets.find((t) => t.type === "page");
+      } catch {
+        // not listening yet
+      }
+    }
+    if (!page) throw new Error("Chromium did not open its debugging port");
+    socket = new WebSocket(page.webSocketDebuggerUrl);
+    await new Promise((resolve, reject) => {
+      socket.once("open", resolve);
+      socket.once("error", reject);
+    });
+    let lastId = 0;
+    const waiting = new Map();
+    socket.on("message", (data) => {
+      const message = JSON.parse(String(data));
+      const done = waiting.get(message.id);
+      if (!done) return;
+      waiting.delete(message.id);
+      if (message.error) done.reject(new Error(message.error.message));
+      else done.resolve(message.result);
+    });
+    const send = (method, params = {}) =>
+      new Promise((resolve, reject) => {
+        const id = ++lastId;
+        waiting.set(id, { resolve, reject });
+        socket.send(JSON.stringify({ id, method, params }));
+      });
+    const evaluate = async (expression) =>
+      (await send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true })).result.value;
+
+    await send("Page.enable");
+    await send("Emulation.setDeviceMetricsOverride", {
+      width: 375,
+      height: 812,
+      deviceScaleFactor: 2,
+      mobile: true,
+    });
+    await send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await send("Page.addScriptToEvaluateOnNewDocument", { source: `(${pageProbe})()` });
+    await resetWorld();
+    await send("Page.navigate", { url: `${origin}/` });
+    await new Promise((r) => setTimeout(r, 300));
+    // the dialog index.html paints, then the app's own that takes its place
+    const consentAt = await evaluate(`window.__bench.when('#boot-consent, [role="dialog"]', "同意")`);
+    await evaluate(`window.__bench.when('[role="dialog"]', "同意")`);
+    const button = await evaluate(`(() => {
+      const b = [...document.querySelectorAll('[role="dialog"] button')].find((x) => x.textContent === "同意");
+      const r = b.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    })()`);
+    const signIn = evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录")`);
+    await new Promise((r) => setTimeout(r, 50));
+    for (const type of ["mousePressed", "mouseReleased"])
+      await send("Input.dispatchMouseEvent", {
+        type,
+        x: button.x,
+        y: button.y,
+        button: "left",
+        clickCount: 1,
+      });
+    const at = await signIn;
+    const tap = await evaluate("window.__bench.lastTap");
+    const tasks = await evaluate("window.__bench.longTasks");
+    return { visibleMs: Math.round(consentAt), nextMs: Math.round(at - tap), ...taskFigures(tasks, 0, at) };
+  } finally {
+    socket?.close();
+    const exited = new Promise((r) => browser.once("exit", r));
+    browser.kill();
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
 async function runRoads() {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROME_ARGS });
   const context = await browser.newContext({
@@ -231,22 +334,12 @@ async function runRoads() {
   const rows = {};
   try {
     await resetWorld();
-    // start-up: the consent dialog on a first run, then "同意" to the sign-in page
+    // the start-up road is measured over a bare connection (runStartUpBare); here it only leads on
     await page.goto("/");
-    const consentAt = await probe(() => window.__bench.when('[role="dialog"]', "同意"));
+    await page.getByRole("button", { name: "同意", exact: true }).click();
     const signIn = '[data-route="/zqv/loginPage"]';
-    const toSignIn = await tapUntil(
-      page,
-      page.getByRole("button", { name: "同意", exact: true }),
-      signIn,
-      "登录",
-    );
+    await page.locator(signIn).getByText("登录").first().waitFor();
     const tasks = () => probe(() => window.__bench.longTasks);
-    rows.startUp = {
-      visibleMs: Math.round(consentAt),
-      nextMs: toSignIn.ms,
-      ...taskFigures(await tasks(), 0, toSignIn.at),
-    };
 
     // sign-in by SMS code to the main page
     const form = page.locator(signIn);
@@ -353,7 +446,8 @@ const standIn = await startStandIn();
 try {
   const results = { at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN };
   if (!process.env.BENCH_SKIP_LIGHTHOUSE) results.lighthouse = await runLighthouse();
-  if (!process.env.BENCH_SKIP_ROADS) results.roads = await runRoads();
+  if (!process.env.BENCH_SKIP_ROADS)
+    results.roads = { startUp: await runStartUpBare(), ...(process.env.BENCH_ONLY_STARTUP ? {} : await runRoads()) };
   printTables(results);
   writeFileSync(path.join(root, "bench-results.json"), `${JSON.stringify(results, null, 2)}\n`);
   console.log("written to bench-results.json");

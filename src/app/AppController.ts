@@ -6,6 +6,7 @@
  */
 import { exitProcess } from "../platform/process";
 import { resourceImageUrl } from "../ui/images/resourceImageUrl";
+import { warmUpTextFont } from "../ui/fontWarmUp";
 import { setUpWeChat } from "../ui/wechat";
 import { backendOrigin, defaultStore, readStored, writeStored } from "../vorena_common";
 import { AreaLists } from "./areas/AreaLists";
@@ -224,6 +225,8 @@ export class AppController extends BaseViewController {
     const waited = delay(START_PAGE_WAIT_MS);
     await yieldToMain();
     preloadPage(next());
+    // the fonts of the next page's text are prepared during the wait too
+    void warmUpTextFont();
     await waited;
     void navigator.replaceAll(next());
   }
