@@ -42,7 +42,7 @@ export default defineConfig({
   plugins: [
     react(),
     bootConsentPage(),
-    preloadFirstScreen(["src/app/splash/SplashPage.tsx"]),
+    preloadFirstScreen(["src/app/startApp.tsx", "src/app/splash/SplashPage.tsx"]),
     offlineShell(),
   ],
   define: {

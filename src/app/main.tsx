@@ -1,26 +1,16 @@
-// The toolkit's render shim must be in place before any of its views is used.
-import "./antdShim";
-import { startTransition } from "react";
-import { createRoot } from "react-dom/client";
-import { registerOfflineShell } from "../platform/offlineShell";
 import { setPreferredOrientationsPortrait } from "../platform/orientation";
-import { onAppEnded } from "../platform/process";
-import { AppRoot } from "./AppRoot";
-import { APPRunningEnv, runningEnv } from "./runningEnv";
+import { yieldToMain } from "./base/frame";
 
-/** The program's entry: orientation, running environment, then the root view. */
+/**
+ * The program's entry: orientation, then React DOM and the app's shell, each module loaded and
+ * evaluated in a task of its own (they are preloaded with the first screen), then the root view.
+ */
 export async function main(): Promise<void> {
   await setPreferredOrientationsPortrait();
-  if (!runningEnv.isSet) runningEnv.set(APPRunningEnv.main);
-  const container = document.getElementById("root");
-  if (!container) throw new Error("no #root element");
-  const root = createRoot(container);
-  // when the app ends in the browser nothing of it stays mounted under the ended screen
-  onAppEnded(() => root.unmount());
-  // a transition: the first render yields to the browser between pieces of work instead of
-  // holding the main thread for its whole length
-  startTransition(() => root.render(<AppRoot />));
-  registerOfflineShell();
+  const { createRoot } = await import("react-dom/client");
+  await yieldToMain();
+  const { startApp } = await import("./startApp");
+  startApp(createRoot);
 }
 
 void main();
