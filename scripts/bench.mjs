@@ -447,7 +447,10 @@ try {
   const results = { at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN };
   if (!process.env.BENCH_SKIP_LIGHTHOUSE) results.lighthouse = await runLighthouse();
   if (!process.env.BENCH_SKIP_ROADS)
-    results.roads = { startUp: await runStartUpBare(), ...(process.env.BENCH_ONLY_STARTUP ? {} : await runRoads()) };
+    results.roads = {
+      startUp: await runStartUpBare(),
+      ...(process.env.BENCH_ONLY_STARTUP ? {} : await runRoads()),
+    };
   printTables(results);
   writeFileSync(path.join(root, "bench-results.json"), `${JSON.stringify(results, null, 2)}\n`);
   console.log("written to bench-results.json");

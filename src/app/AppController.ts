@@ -5,8 +5,8 @@
  * finds it in the registry).
  */
 import { exitProcess } from "../platform/process";
-import { resourceImageUrl } from "../ui/images/resourceImageUrl";
 import { warmUpTextFont } from "../ui/fontWarmUp";
+import { resourceImageUrl } from "../ui/images/resourceImageUrl";
 import { setUpWeChat } from "../ui/wechat";
 import { backendOrigin, defaultStore, readStored, writeStored } from "../vorena_common";
 import { AreaLists } from "./areas/AreaLists";
