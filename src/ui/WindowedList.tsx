@@ -140,16 +140,18 @@ const PinnedHeader = memo(function PinnedHeader({
   rows: readonly WindowedRow[];
   state: { readonly current: PinnedState };
 }) {
-  const [index, setIndex] = useState(state.current.index);
+  // a new object per request: each one renders, and so places the box
+  const [{ index }, setShown] = useState(() => ({ index: state.current.index }));
   useLayoutEffect(() => {
     const now = state.current;
-    now.show = setIndex;
+    now.show = (next) => setShown({ index: next });
     // the row may have changed between this render and now
-    setIndex(now.index);
+    setShown((shown) => (shown.index === now.index ? shown : { index: now.index }));
     return () => {
       now.show = undefined;
     };
   }, [state]);
+  useLayoutEffect(() => shiftBox(state.current));
   const boxRef = useCallback(
     (el: HTMLDivElement | null) => {
       state.current.box = el;
@@ -282,16 +284,18 @@ export function WindowedList({
     (virtualizer: RowVirtualizer, offset = virtualizer.scrollOffset ?? 0) => {
       const at = pinnedAt(offset, stickyIndexes, virtualizer);
       const now = pinned.current;
-      // the shift follows every scroll without a render
+      const index = at ? at.index : -1;
       const shift = at ? at.shift : 0;
-      if (shift !== now.shift) {
+      if (index !== now.index) {
+        // the header moves once it shows the new row, not over the old one
+        now.index = index;
+        now.shift = shift;
+        if (now.show) now.show(index);
+        else shiftBox(now);
+      } else if (shift !== now.shift) {
+        // the shift follows every scroll without a render
         now.shift = shift;
         shiftBox(now);
-      }
-      const index = at ? at.index : -1;
-      if (index !== now.index) {
-        now.index = index;
-        now.show?.(index);
       }
     },
     [stickyIndexes],
