@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { gridRows, WindowedList, type WindowedRow } from "./WindowedList";
 
@@ -57,11 +58,54 @@ describe("windowed list", () => {
     const pinned = screen.getByTestId("windowed-list-pinned");
     expect(pinned).toHaveTextContent("第0组");
     expect(pinned.style.transform).toBe("translateY(-10px)");
+    // 5 px further, the same rows in view: the header follows by the pixel
+    act(() => {
+      list.scrollTop = 2020 - 5;
+      fireEvent.scroll(list);
+    });
+    expect(pinned.style.transform).toBe("translateY(-15px)");
+  });
+
+  it("a list mounted whole renders nothing while it scrolls, and only the pinned header on a new section", () => {
+    const rows = sections(3);
+    const drawn = new Map<string, number>();
+    const counted = rows.map((row) => ({
+      ...row,
+      render: () => {
+        drawn.set(row.key, (drawn.get(row.key) ?? 0) + 1);
+        return row.render();
+      },
+    }));
+    let commits = 0;
+    render(
+      <Profiler id="list" onRender={() => commits++}>
+        <WindowedList rows={counted} initialViewportHeight={400} overscan={counted.length} />
+      </Profiler>,
+    );
+    expect(mountedKeys()).toHaveLength(counted.length);
+    const list = screen.getByTestId("windowed-list");
+    const scrollTo = (top: number) =>
+      act(() => {
+        list.scrollTop = top;
+        fireEvent.scroll(list);
+      });
+    // into section 0: its header is pinned once
+    scrollTo(10);
+    drawn.clear();
+    commits = 0;
+    // other rows come into view, all within section 0
+    for (const top of [200, 700, 1500]) scrollTo(top);
+    expect(commits).toBe(0);
+    // into section 1: the pinned header alone renders its new row
+    scrollTo(2100);
+    expect(screen.getByTestId("windowed-list-pinned")).toHaveTextContent("第1组");
+    expect([...drawn.keys()]).toEqual(["h1"]);
+    expect(mountedKeys()).toHaveLength(counted.length);
   });
 });
 
 describe("windowed list rows", () => {
-  it("redraws a row only when it is mounted, not while the view scrolls within the range; rows sit by transform", () => {
+  it("redraws a row only when it is mounted, not while the view scrolls within the range; rows sit at their offsets", () => {
     const drawn = new Map<string, number>();
     const rows: WindowedRow[] = Array.from({ length: 1000 }, (_, i) => ({
       key: `r${i}`,
@@ -74,8 +118,7 @@ describe("windowed list rows", () => {
     render(<WindowedList rows={rows} initialViewportHeight={400} overscan={2} />);
     const list = screen.getByTestId("windowed-list");
     const row = (key: string) => document.querySelector(`[data-row-key="${key}"]`) as HTMLElement;
-    expect(row("r3").style.transform).toBe("translate3d(0, 120px, 0)");
-    expect(row("r3").style.top).toBe("0px");
+    expect(row("r3").style.top).toBe("120px");
     // a few pixels: the same rows stay mounted and none is drawn again
     act(() => {
       list.scrollTop = 5;
@@ -107,14 +150,9 @@ describe("windowed list rows", () => {
     }));
     render(<WindowedList rows={rows} initialViewportHeight={400} estimatedRowHeight={20} />);
     const starts = mountedKeys().map(
-      (key) => (document.querySelector(`[data-row-key="${key}"]`) as HTMLElement).style.transform,
+      (key) => (document.querySelector(`[data-row-key="${key}"]`) as HTMLElement).style.top,
     );
-    expect(starts).toEqual([
-      "translate3d(0, 0px, 0)",
-      "translate3d(0, 30px, 0)",
-      "translate3d(0, 120px, 0)",
-      "translate3d(0, 170px, 0)",
-    ]);
+    expect(starts).toEqual(["0px", "30px", "120px", "170px"]);
     offsetHeight.mockRestore();
   });
 

@@ -1,17 +1,23 @@
 /**
  * The app's one windowed list: a vertical list that mounts only the rows in view (plus a few
- * rows of margin), on @tanstack/react-virtual. Rows are placed by transform; scrolling moves them
- * without a React render, and the list renders again only when the range of mounted rows changes
- * (a row's content renders only when it is mounted or its row changes). Rows have a fixed height,
+ * rows of margin), on @tanstack/react-virtual. Rows sit at their offsets in the scrolled content
+ * (by `top`, not by transform, which would make a compositor layer of every row); scrolling moves
+ * them without a React render, and the list renders again only when the mounted rows or their
+ * places change (a row's content renders only when it is mounted or its row changes). A list
+ * whose overscan covers all its rows is mounted whole and never renders while it scrolls. Rows have a fixed height,
  * or are measured once drawn where their heights differ; `gridRows` lays items out n per row.
  * Section headers can stick: the header of the section under the top edge stays pinned there and
- * is pushed up by the next one.
+ * is pushed up by the next one. The pinned header is a component of its own, so a new section
+ * under the top edge renders only that header, not the list.
  */
 import {
+  elementScroll,
   measureElement as measureRowElement,
+  observeElementOffset,
   observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
+  type VirtualItem,
+  Virtualizer,
+  type VirtualizerOptions,
 } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
@@ -23,6 +29,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from "react";
@@ -111,6 +118,71 @@ interface Pinned {
   shift: number;
 }
 
+/** Where the list and its pinned header meet: the row pinned now and how far it is pushed up. */
+interface PinnedState {
+  index: number;
+  shift: number;
+  /** The header's box while one is shown; the list moves it on every scroll. */
+  box: HTMLDivElement | null;
+  /** Set while the header is mounted: shows another row. */
+  show?: (index: number) => void;
+}
+
+const shiftBox = (state: PinnedState) => {
+  if (state.box) state.box.style.transform = `translateY(${state.shift}px)`;
+};
+
+/** The pinned header: renders only when the pinned row changes. */
+const PinnedHeader = memo(function PinnedHeader({
+  rows,
+  state,
+}: {
+  rows: readonly WindowedRow[];
+  state: { readonly current: PinnedState };
+}) {
+  // a new object per request: each one renders, and so places the box
+  const [{ index }, setShown] = useState(() => ({ index: state.current.index }));
+  useLayoutEffect(() => {
+    const now = state.current;
+    now.show = (next) => setShown({ index: next });
+    // the row may have changed between this render and now
+    setShown((shown) => (shown.index === now.index ? shown : { index: now.index }));
+    return () => {
+      now.show = undefined;
+    };
+  }, [state]);
+  useLayoutEffect(() => shiftBox(state.current));
+  const boxRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      state.current.box = el;
+      shiftBox(state.current);
+    },
+    [state],
+  );
+  const row = index >= 0 ? rows[index] : undefined;
+  if (!row) return null;
+  return (
+    <div
+      ref={boxRef}
+      data-testid="windowed-list-pinned"
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        height: row.height,
+        zIndex: 1,
+        pointerEvents: "none",
+        // a layer of its own: a new header or shift redraws only the header, not the page under the sheet
+        willChange: "transform",
+        contain: "content",
+      }}
+    >
+      <RowContent row={row} />
+    </div>
+  );
+});
+
 /** The pinned header at a scroll offset: the last sticky row at or above the top edge. */
 function pinnedAt(
   offset: number,
@@ -129,6 +201,59 @@ function pinnedAt(
   return null;
 }
 
+type RowVirtualizer = Virtualizer<HTMLDivElement, Element>;
+type RowVirtualizerOptions = Omit<
+  VirtualizerOptions<HTMLDivElement, Element>,
+  "observeElementOffset" | "scrollToFn" | "onChange"
+>;
+
+/** What a render mounted: the first and last row and the row places it drew them at. */
+interface Drawn {
+  first: number;
+  last: number;
+  places: readonly VirtualItem[];
+}
+
+const drawnBy = (virtualizer: RowVirtualizer): Drawn => {
+  const items = virtualizer.getVirtualItems();
+  return {
+    first: items.length > 0 ? items[0].index : -1,
+    last: items.length > 0 ? items[items.length - 1].index : -1,
+    // made anew whenever a row's size changes (read after the items, which bring it up to date)
+    places: virtualizer.measurementsCache,
+  };
+};
+
+const sameDrawn = (a: Drawn, b: Drawn) => a.first === b.first && a.last === b.last && a.places === b.places;
+
+/**
+ * The list's virtualizer. It reports every change of the rows in view, but the list renders only
+ * when the mounted rows or their places change: a scroll within the mounted rows renders nothing.
+ */
+function useRowVirtualizer(options: RowVirtualizerOptions, onChange: (virtualizer: RowVirtualizer) => void) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef<Drawn | null>(null);
+  const onChangeNow = useRef(onChange);
+  onChangeNow.current = onChange;
+  const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (instance) => {
+      if (!drawn.current || !sameDrawn(drawn.current, drawnBy(instance))) rerender();
+      onChangeNow.current(instance);
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer(resolved));
+  virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    drawn.current = drawnBy(virtualizer);
+    return virtualizer._willUpdate();
+  });
+  return virtualizer;
+}
+
 export function WindowedList({
   rows,
   initialViewportHeight = 600,
@@ -140,13 +265,10 @@ export function WindowedList({
   handle,
 }: WindowedListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const pinnedBox = useRef<HTMLDivElement>(null);
-  const pinnedShift = useRef(0);
+  const pinned = useRef<PinnedState>({ index: -1, shift: 0, box: null });
   const animation = useRef<number | null>(null);
   const rowsNow = useRef(rows);
   rowsNow.current = rows;
-  const [pinnedIndex, setPinnedIndex] = useState(-1);
-  const pinnedNow = useRef(-1);
 
   const { stickyIndexes, byKey } = useMemo(() => {
     const stickyIndexes: number[] = [];
@@ -159,16 +281,22 @@ export function WindowedList({
   }, [rows]);
 
   const followPinned = useCallback(
-    (virtualizer: Virtualizer<HTMLDivElement, Element>) => {
-      const pinned = pinnedAt(virtualizer.scrollOffset ?? 0, stickyIndexes, virtualizer);
-      const index = pinned ? pinned.index : -1;
-      if (index !== pinnedNow.current) {
-        pinnedNow.current = index;
-        setPinnedIndex(index);
+    (virtualizer: RowVirtualizer, offset = virtualizer.scrollOffset ?? 0) => {
+      const at = pinnedAt(offset, stickyIndexes, virtualizer);
+      const now = pinned.current;
+      const index = at ? at.index : -1;
+      const shift = at ? at.shift : 0;
+      if (index !== now.index) {
+        // the header moves once it shows the new row, not over the old one
+        now.index = index;
+        now.shift = shift;
+        if (now.show) now.show(index);
+        else shiftBox(now);
+      } else if (shift !== now.shift) {
+        // the shift follows every scroll without a render
+        now.shift = shift;
+        shiftBox(now);
       }
-      // the shift follows every scroll without a render
-      pinnedShift.current = pinned ? pinned.shift : 0;
-      if (pinnedBox.current) pinnedBox.current.style.transform = `translateY(${pinnedShift.current}px)`;
     },
     [stickyIndexes],
   );
@@ -179,35 +307,38 @@ export function WindowedList({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are read through the ref
   const itemKey = useCallback((i: number) => rowsNow.current[i]?.key ?? i, [rows]);
 
-  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => rowsNow.current[i]?.height ?? estimatedRowHeight,
-    getItemKey: itemKey,
-    overscan,
-    initialRect: { width: 0, height: initialViewportHeight },
-    // where layout reports no height (a list not laid out yet), the initial height holds
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width, height: initialViewportHeight }),
-      ),
-    measureElement: (element, entry, instance) => {
-      const fixed = rowsNow.current[instance.indexFromElement(element)]?.height;
-      return fixed ?? measureRowElement(element, entry, instance);
+  const virtualizer = useRowVirtualizer(
+    {
+      count: rows.length,
+      getScrollElement: () => scroller.current,
+      estimateSize: (i) => rowsNow.current[i]?.height ?? estimatedRowHeight,
+      getItemKey: itemKey,
+      overscan,
+      initialRect: { width: 0, height: initialViewportHeight },
+      // where layout reports no height (a list not laid out yet), the initial height holds
+      observeElementRect: (instance, report) =>
+        observeElementRect(instance, (rect) =>
+          report(rect.height > 0 ? rect : { width: rect.width, height: initialViewportHeight }),
+        ),
+      measureElement: (element, entry, instance) => {
+        const fixed = rowsNow.current[instance.indexFromElement(element)]?.height;
+        return fixed ?? measureRowElement(element, entry, instance);
+      },
     },
-    directDomUpdates: true,
-    directDomUpdatesMode: "transform",
-    // a range change renders in React's own time, not inside the scroll event
-    useFlushSync: false,
-    onChange: (instance) => followPinnedNow.current(instance),
-  });
+    (instance) => followPinnedNow.current(instance),
+  );
 
   useLayoutEffect(() => {
     followPinned(virtualizer);
   }, [followPinned, virtualizer]);
-  useLayoutEffect(() => {
-    if (pinnedBox.current) pinnedBox.current.style.transform = `translateY(${pinnedShift.current}px)`;
-  });
+  // the virtualizer reports only a change of the rows in view; the header is pushed up by the pixel
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const follow = () => followPinnedNow.current(virtualizer, el.scrollTop);
+    el.addEventListener("scroll", follow, { passive: true });
+    return () => el.removeEventListener("scroll", follow);
+  }, [virtualizer]);
 
   const stopAnimation = useCallback(() => {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
@@ -262,7 +393,28 @@ export function WindowedList({
     if (rows.length > 0 && lastMounted === rows.length - 1) endReached.current?.();
   }, [lastMounted, rows.length]);
 
-  const pinnedRow = pinnedIndex >= 0 ? rows[pinnedIndex] : undefined;
+  const mounted = items.map((item) => {
+    const row = rows[item.index];
+    if (!row) return null;
+    return (
+      <div
+        key={item.key}
+        data-index={item.index}
+        data-row-key={row.key}
+        ref={row.height === undefined ? virtualizer.measureElement : undefined}
+        style={{
+          position: "absolute",
+          top: item.start,
+          left: 0,
+          right: 0,
+          height: row.height,
+        }}
+      >
+        <RowContent row={row} />
+      </div>
+    );
+  });
+
   return (
     <div className={className} style={{ position: "relative", overflow: "hidden", ...style }}>
       <div
@@ -272,51 +424,9 @@ export function WindowedList({
         onTouchStart={stopAnimation}
         onWheel={stopAnimation}
       >
-        <div
-          ref={virtualizer.containerRef}
-          style={{ position: "relative", height: virtualizer.getTotalSize() }}
-        >
-          {items.map((item) => {
-            const row = rows[item.index];
-            if (!row) return null;
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                data-row-key={row.key}
-                ref={row.height === undefined ? virtualizer.measureElement : undefined}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  height: row.height,
-                  transform: `translate3d(0, ${item.start}px, 0)`,
-                }}
-              >
-                <RowContent row={row} />
-              </div>
-            );
-          })}
-        </div>
+        <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>{mounted}</div>
       </div>
-      {pinnedRow ? (
-        <div
-          ref={pinnedBox}
-          data-testid="windowed-list-pinned"
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            height: pinnedRow.height,
-            zIndex: 1,
-            pointerEvents: "none",
-          }}
-        >
-          <RowContent row={pinnedRow} />
-        </div>
-      ) : null}
+      {stickyIndexes.length > 0 ? <PinnedHeader rows={rows} state={pinned} /> : null}
     </div>
   );
 }

@@ -1,7 +1,8 @@
 /**
  * The area picker: a bottom sheet "请选择地址" with one tab per chosen level, the hot cities over
  * the provinces, and each level's areas grouped by pinyin initial with an index column at the
- * side. Only the rows in view are mounted, so the street lists of the full file stay smooth.
+ * side. A list of up to `MOUNTED_WHOLE` rows is mounted whole, so scrolling it renders nothing;
+ * a longer one mounts only the rows near the view.
  */
 import { useEffect, useMemo, useReducer, useRef, useState } from "react";
 import type { AreaNode } from "../../app/models/AreaNode";
@@ -16,6 +17,12 @@ const PRIMARY = ThemeColors.primary;
 const TEXT = ThemeColors.text;
 const SECONDARY = ThemeColors.textSecondary;
 const RULE = ThemeColors.borderLight;
+
+/**
+ * Lists of at most this many rows (the provinces with their headers and the hot cities, a
+ * province's cities, a city's districts) are mounted whole; longer street lists are windowed.
+ */
+const MOUNTED_WHOLE = 80;
 
 /** Reports a complete choice: the ids, province first, and the chosen nodes. */
 export type AreaPicked = (values: string[], nodes: AreaNode[]) => void;
@@ -33,7 +40,7 @@ export interface AreaPickerProps {
 export function AreaPicker({ levels, values, onResult, initialListHeight, areas: given }: AreaPickerProps) {
   const [areas] = useState(() => given ?? appAreas());
   const [model] = useState(() => new AreaPickerModel(levels, areas, values));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
   const list = useRef<WindowedListHandle>(null);
   const nodes = model.levelNodes;
   const tabIndex = model.tabIndex;
@@ -54,15 +61,22 @@ export function AreaPicker({ levels, values, onResult, initialListHeight, areas:
     [areas, nodes],
   );
 
-  const chooseNode = (node: AreaNode) => {
-    const outcome = model.selectNode(node);
-    if (outcome.jumpToTop) list.current?.scrollTo(0);
-    rebuild();
-    if (outcome.complete) onResult(model.values, [...model.selection]);
-  };
-  const chooseHotCity = (city: HotCity) => {
-    if (model.selectHotCity(city)) rebuild();
-  };
+  const result = useRef(onResult);
+  result.current = onResult;
+  // the rows change only with the list and the selection, not with every render of the picker
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the model changes in place, counted by version
+  const rows = useMemo(() => {
+    const chooseNode = (node: AreaNode) => {
+      const outcome = model.selectNode(node);
+      if (outcome.jumpToTop) list.current?.scrollTo(0);
+      rebuild();
+      if (outcome.complete) result.current(model.values, [...model.selection]);
+    };
+    const chooseHotCity = (city: HotCity) => {
+      if (model.selectHotCity(city)) rebuild();
+    };
+    return buildRows(tabIndex === 0, grouping, model, chooseNode, chooseHotCity);
+  }, [model, grouping, tabIndex, version]);
   const chooseTab = (tab: AreaNode) => {
     list.current?.scrollTo(0);
     model.selectTab(tab);
@@ -72,8 +86,6 @@ export function AreaPicker({ levels, values, onResult, initialListHeight, areas:
     const offset = list.current?.offsetOf(groupKey(initial));
     if (offset !== undefined) list.current?.scrollTo(offset, 300);
   };
-
-  const rows = buildRows(tabIndex === 0, grouping, model, chooseNode, chooseHotCity);
 
   const tabs = model.tabNodes;
   return (
@@ -114,6 +126,7 @@ export function AreaPicker({ levels, values, onResult, initialListHeight, areas:
         <WindowedList
           rows={rows}
           handle={list}
+          overscan={rows.length <= MOUNTED_WHOLE ? rows.length : undefined}
           initialViewportHeight={initialListHeight}
           style={{ position: "absolute", inset: 0 }}
         />
