@@ -235,7 +235,8 @@ async function runStartUpBare() {
     "about:blank",
   ];
   if (process.getuid?.() === 0) args.unshift("--no-sandbox");
-  const browser = spawn(executablePath, args, { stdio: "ignore" });
+  // a process group of its own, so that its helper processes end with it
+  const browser = spawn(executablePath, args, { stdio: "ignore", detached: true });
   let socket;
   try {
     let page;
@@ -310,9 +311,13 @@ async function runStartUpBare() {
   } finally {
     socket?.close();
     const exited = new Promise((r) => browser.once("exit", r));
-    browser.kill();
+    process.kill(-browser.pid, "SIGTERM");
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      // a profile a late helper process still writes to stays in the temporary directory
+    }
   }
 }
 
