@@ -27,7 +27,7 @@ import { NetworkException } from "../../vorena_common/NetworkException";
 import { writeStored } from "../../vorena_common/store";
 import { encryptSecret, toastEncryptFailure } from "../crypto/encryptSecret";
 import { clearLogin } from "../session";
-import { PHONE_PATTERN } from "../sms/smsCode";
+import { phoneMessage } from "../sms/smsCode";
 import { VerificationCodeInput } from "../sms/VerificationCodeInput";
 import { LoginApi } from "./LoginApi";
 import { PasswordEye } from "./PasswordEye";
@@ -153,13 +153,6 @@ export function accountMessage(account: unknown): string | undefined {
 
 export function passwordMessage(password: unknown): string | undefined {
   return textOf(password) === "" ? "请输入密码" : undefined;
-}
-
-export function phoneMessage(phone: unknown): string | undefined {
-  const text = textOf(phone);
-  if (text === "") return "请输入手机号";
-  if (!PHONE_PATTERN.test(text)) return "请输入正确的手机号";
-  return undefined;
 }
 
 export function smsCodeMessage(code: unknown): string | undefined {

@@ -6,9 +6,9 @@ import { FormItemConfig } from "../../ui/form";
 import { EncryptedFormController } from "../EncryptedFormController";
 import { AccountApi, type EncryptedForm } from "../register/accountApi";
 import { accountInput } from "../register/accountItems";
-import { PASSWORD_MESSAGE, PASSWORD_MISMATCH_MESSAGE, PHONE_MESSAGE } from "../register/RegisterController";
+import { PASSWORD_MESSAGE, PASSWORD_MISMATCH_MESSAGE } from "../register/RegisterController";
 import { PHONE_NUMBER_UPDATE_ID } from "../sms/BoundSmsCodeButton";
-import { PHONE_PATTERN } from "../sms/smsCode";
+import { phoneMessage } from "../sms/smsCode";
 
 export const CODE_MESSAGE = "请输入正确的短信验证码";
 
@@ -36,23 +36,13 @@ export class ResetPasswordController extends EncryptedFormController {
     const { passwordPattern } = ResetPasswordController;
     const passwordCheck = () => (passwordPattern.test(this.text("password")) ? null : PASSWORD_MESSAGE);
     this.madeItems = [
-      accountInput(
-        "phoneNumber",
-        "手机号",
-        "请输入手机号",
-        () => {
-          const phone = this.text("phoneNumber");
-          if (phone === "") return "请输入手机号";
-          return PHONE_PATTERN.test(phone) ? null : PHONE_MESSAGE;
-        },
-        {
-          maxLength: 11,
-          keyboardType: "phone",
-          autoComplete: "tel",
-          trailing: sendCodeButton(),
-          onChanged: () => this.update([PHONE_NUMBER_UPDATE_ID]),
-        },
-      ),
+      accountInput("phoneNumber", "手机号", "请输入手机号", () => phoneMessage(this.text("phoneNumber")), {
+        maxLength: 11,
+        keyboardType: "phone",
+        autoComplete: "tel",
+        trailing: sendCodeButton(),
+        onChanged: () => this.update([PHONE_NUMBER_UPDATE_ID]),
+      }),
       new FormItemConfig({
         type: "custom",
         key: "verificationCode",

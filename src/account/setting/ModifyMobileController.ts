@@ -5,9 +5,8 @@ import { BaseViewController } from "../../app/base/Controller";
 import { type FormItemConfig, FormKey, validateForm } from "../../ui/form";
 import { AccountApi } from "../register/accountApi";
 import { accountInput } from "../register/accountItems";
-import { PHONE_MESSAGE } from "../register/RegisterController";
 import { PHONE_NUMBER_UPDATE_ID } from "../sms/BoundSmsCodeButton";
-import { PHONE_PATTERN } from "../sms/smsCode";
+import { phoneMessage } from "../sms/smsCode";
 
 export class ModifyMobileController extends BaseViewController {
   readonly formKey = new FormKey();
@@ -31,21 +30,11 @@ export class ModifyMobileController extends BaseViewController {
   items(sendCodeButton: () => ReactNode): FormItemConfig[] {
     if (this.madeItems) return this.madeItems;
     this.madeItems = [
-      accountInput(
-        "phoneNumber",
-        "手机号",
-        "请输入手机号",
-        () => {
-          const phone = this.text("phoneNumber");
-          if (phone === "") return "请输入手机号";
-          return PHONE_PATTERN.test(phone) ? null : PHONE_MESSAGE;
-        },
-        {
-          maxLength: 11,
-          trailing: sendCodeButton(),
-          onChanged: () => this.update([PHONE_NUMBER_UPDATE_ID]),
-        },
-      ),
+      accountInput("phoneNumber", "手机号", "请输入手机号", () => phoneMessage(this.text("phoneNumber")), {
+        maxLength: 11,
+        trailing: sendCodeButton(),
+        onChanged: () => this.update([PHONE_NUMBER_UPDATE_ID]),
+      }),
       accountInput(
         "verificationCode",
         "验证码",

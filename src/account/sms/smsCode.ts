@@ -3,6 +3,14 @@ import { postRequest } from "../../vorena_common";
 /** The phone numbers the app accepts wherever a page asks for one. */
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
 
+/** The message of a phone field: "请输入手机号" when empty, else whether the number is one. */
+export function phoneMessage(phone: unknown): string | undefined {
+  const text = phone === undefined || phone === null ? "" : String(phone);
+  if (text === "") return "请输入手机号";
+  if (!PHONE_PATTERN.test(text)) return "请输入正确的手机号";
+  return undefined;
+}
+
 /** verificationCodeType of the send-code request. */
 export const SmsCodeType = Object.freeze({
   /** SMS sign-in. */
