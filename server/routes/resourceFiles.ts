@@ -71,6 +71,35 @@ function showAddress(id: string): string {
   return `${SHOW_PATH}?id=${encodeURIComponent(id)}`;
 }
 
+/** A new file's record: shown at its own address, never changed or deleted yet. */
+function newFileRecord(
+  fields: Omit<
+    ResourceFileRecord,
+    | "url"
+    | "thumbUrl"
+    | "isDeleted"
+    | "deleterId"
+    | "deletionTime"
+    | "lastModificationTime"
+    | "lastModifierId"
+  >,
+): ResourceFileRecord {
+  // the keys stay in the record's order
+  const { creationTime, creatorId, ...head } = fields;
+  return {
+    ...head,
+    url: showAddress(fields.id),
+    thumbUrl: null,
+    isDeleted: false,
+    deleterId: null,
+    deletionTime: null,
+    lastModificationTime: null,
+    lastModifierId: null,
+    creationTime,
+    creatorId,
+  };
+}
+
 const resourceFilesSection = defineSection<ResourceFilesSection>("resourceFiles", ({ now }) => {
   const files = new Map<string, StoredFile>();
   const created = new Date(now).toISOString();
@@ -78,7 +107,7 @@ const resourceFilesSection = defineSection<ResourceFilesSection>("resourceFiles"
     files.set(seed.id, {
       contentType: "image/svg+xml",
       seed,
-      record: {
+      record: newFileRecord({
         id: seed.id,
         key: `seed/${seed.id}.svg`,
         fileName: `${seed.id}.svg`,
@@ -88,23 +117,16 @@ const resourceFilesSection = defineSection<ResourceFilesSection>("resourceFiles"
         imageWidth: seed.width,
         imageHeight: seed.height,
         fileSize: 0,
-        url: showAddress(seed.id),
-        thumbUrl: null,
-        isDeleted: false,
-        deleterId: null,
-        deletionTime: null,
-        lastModificationTime: null,
-        lastModifierId: null,
         creationTime: created,
         creatorId: "",
-      },
+      }),
     });
   }
   for (const media of seededMediaFiles()) {
     files.set(media.id, {
       contentType: media.mime,
       asset: media.file,
-      record: {
+      record: newFileRecord({
         id: media.id,
         key: `seed/${media.fileName}`,
         fileName: media.fileName,
@@ -114,16 +136,9 @@ const resourceFilesSection = defineSection<ResourceFilesSection>("resourceFiles"
         imageWidth: 0,
         imageHeight: 0,
         fileSize: 0,
-        url: showAddress(media.id),
-        thumbUrl: null,
-        isDeleted: false,
-        deleterId: null,
-        deletionTime: null,
-        lastModificationTime: null,
-        lastModifierId: null,
         creationTime: created,
         creatorId: "",
-      },
+      }),
     });
   }
   return { files };
@@ -325,7 +340,7 @@ export async function registerResourceFileRoutes(router: ApiRouter): Promise<voi
       await writeFile(path.join(uploadDir(settings), storedName), data, { flag: "wx" });
       const size = type.fileType === FILE_TYPE_IMAGE ? imageSize(data, type.ext) : { width: 0, height: 0 };
       const now = new Date();
-      const record: ResourceFileRecord = {
+      const record = newFileRecord({
         id,
         key: `${flag}/${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, "0")}/${storedName}`,
         fileName: cleanFileName(part.filename, type.ext),
@@ -335,16 +350,9 @@ export async function registerResourceFileRoutes(router: ApiRouter): Promise<voi
         imageWidth: size.width,
         imageHeight: size.height,
         fileSize: data.length,
-        url: showAddress(id),
-        thumbUrl: null,
-        isDeleted: false,
-        deleterId: null,
-        deletionTime: null,
-        lastModificationTime: null,
-        lastModifierId: null,
         creationTime: now.toISOString(),
         creatorId: user.userId,
-      };
+      });
       resourceFilesSection(world).files.set(id, { record, contentType: type.mime, storedName });
       return record;
     }),
