@@ -5,7 +5,6 @@
  * finds it in the registry).
  */
 import { exitProcess } from "../platform/process";
-import { warmUpTextFont } from "../ui/fontWarmUp";
 import { resourceImageUrl } from "../ui/images/resourceImageUrl";
 import { setUpWeChat } from "../ui/wechat";
 import { backendOrigin, defaultStore, readStored, writeStored } from "../vorena_common";
@@ -226,7 +225,10 @@ export class AppController extends BaseViewController {
     await yieldToMain();
     preloadPage(next());
     // the fonts of the next page's text are prepared during the wait too
-    void warmUpTextFont();
+    void import("../ui/fontWarmUp").then(
+      ({ warmUpTextFont }) => warmUpTextFont(),
+      () => undefined,
+    );
     await waited;
     void navigator.replaceAll(next());
   }
