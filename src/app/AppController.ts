@@ -5,6 +5,7 @@
  * finds it in the registry).
  */
 import { exitProcess } from "../platform/process";
+import { warmUpTextFont } from "../ui/fontWarmUp";
 import { resourceImageUrl } from "../ui/images/resourceImageUrl";
 import { setUpWeChat } from "../ui/wechat";
 import { backendOrigin, defaultStore, readStored, writeStored } from "../vorena_common";
@@ -225,10 +226,7 @@ export class AppController extends BaseViewController {
     await yieldToMain();
     preloadPage(next());
     // the fonts of the next page's text are prepared during the wait too
-    void import("../ui/fontWarmUp").then(
-      ({ warmUpTextFont }) => warmUpTextFont(),
-      () => undefined,
-    );
+    void warmUpTextFont();
     await waited;
     void navigator.replaceAll(next());
   }
