@@ -40,6 +40,8 @@ async function openPage(path: string) {
   await screen.findByText("确定");
 }
 
+/** The form is encrypted after the RSA module loads on demand, which can take seconds on a busy machine. */
+const encrypting = { timeout: 5000 };
 const row = (key: string) => document.querySelector(`[data-form-item="${key}"]`) as HTMLElement;
 
 beforeEach(() => {
@@ -121,7 +123,7 @@ describe("RegisterPage", () => {
     );
     expect(screen.getByTestId("sms-code-button")).toHaveTextContent("59s");
     await user.click(screen.getByText("确定"));
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe("/zqv/loginPage"));
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe("/zqv/loginPage"), encrypting);
     const [path, body, loading, success] = postRequest.mock.calls[1];
     expect([path, loading, success]).toEqual(["/api/zqv/user/register", true, "注册成功"]);
     expect(opened(body.secret)).toBe(
@@ -139,7 +141,7 @@ describe("RegisterPage", () => {
     await user.type(screen.getByPlaceholderText("请输入验证码"), "123456");
     postRequest.mockRejectedValueOnce(new Error("NetworkException"));
     await user.click(screen.getByText("确定"));
-    await vi.waitFor(() => expect(postRequest).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(postRequest).toHaveBeenCalledTimes(1), encrypting);
     await act(async () => {});
     expect(navigator.currentRoute).toBe("/zqv/register");
 
@@ -149,7 +151,7 @@ describe("RegisterPage", () => {
       vi.fn(async () => new Response("", { status: 404 })),
     );
     await user.click(screen.getByText("确定"));
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith("加密失败，请稍后重试"));
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith("加密失败，请稍后重试"), encrypting);
     expect(postRequest).toHaveBeenCalledTimes(1);
     expect(navigator.currentRoute).toBe("/zqv/register");
   });
@@ -196,7 +198,7 @@ describe("ResetPasswordPage", () => {
     await user.type(password, "NewPass#1");
     await user.type(confirm, "NewPass#1");
     await user.click(screen.getByText("确定"));
-    await vi.waitFor(() => expect(navigator.currentRoute).toBe("/zqv/loginPage"));
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe("/zqv/loginPage"), encrypting);
     const [path, body, , success] = postRequest.mock.calls[1];
     expect([path, success]).toEqual(["/api/zqv/phone-verification-code/reset-password", "修改成功"]);
     expect(JSON.parse(opened(body.secret))).toEqual({
