@@ -191,9 +191,15 @@ test("an order from 5,000.00 元 awaits approval; the page under it places no se
   await expect(route(page, "/zqv/orderCenter/OrderCenterPage")).toBeVisible();
   const [order] = await ordersOf(page, "buyer01");
   expect(order).toMatchObject({ status: 1, approvers: ["approver01", "manager01"] });
-  // the confirm-order page stays under the order center, its button disabled for good
-  await expect(submitButton(page)).toBeDisabled();
-  await submitButton(page).dispatchEvent("click");
+  // the confirm-order page stays under the order center, its button disabled for good; once the
+  // order center has entered, the page under it is hidden from the accessibility tree
+  const buttonBelow = confirmPage(page).getByRole("button", {
+    name: "提交订单",
+    exact: true,
+    includeHidden: true,
+  });
+  await expect(buttonBelow).toBeDisabled();
+  await buttonBelow.dispatchEvent("click");
   await route(page, "/zqv/orderCenter/OrderCenterPage").getByRole("button", { name: "返回" }).click();
   await expect(route(page, "/zqv/orderCenter/OrderCenterPage")).toHaveCount(0);
   expect(await ordersOf(page, "buyer01")).toHaveLength(1);
