@@ -31,6 +31,10 @@ export interface Settings {
   tokenTtlSeconds: number;
   /** Largest accepted upload, bytes. */
   maxUploadBytes: number;
+  /** Uploads per signed-in user and time window (test mode allows ten times as many). */
+  uploadRate: RateLimit;
+  /** What one user's uploads may hold in all, bytes. */
+  maxUploadBytesPerUser: number;
   /** Log every request to the console. */
   logRequests: boolean;
   /** Lifetime of a slider captcha puzzle, from its drawing to its use by a sign-in, seconds. */
@@ -140,6 +144,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     },
     tokenTtlSeconds: Number(env("TOKEN_TTL_SECONDS", String(7 * 24 * 3600))),
     maxUploadBytes: Number(env("MAX_UPLOAD_BYTES", String(20 * 1024 * 1024))),
+    uploadRate: { max: Number(env("RATE_LIMIT_UPLOAD", "20")) * scale, windowSeconds: 60 },
+    maxUploadBytesPerUser: Number(env("MAX_UPLOAD_BYTES_PER_USER", String(200 * 1024 * 1024))),
     logRequests: env("LOG_REQUESTS", "0") === "1",
     captchaTtlSeconds: Number(env("CAPTCHA_TTL_SECONDS", "300")),
     captchaTolerance: Number(env("CAPTCHA_TOLERANCE", "0.03")),
