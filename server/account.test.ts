@@ -319,10 +319,10 @@ describe("password guessing", () => {
   const LOCKED = "密码错误次数过多，请15分钟后再试";
   const LOCK_MS = 15 * 60_000;
 
-  async function attempt(account: string, password: string): Promise<string | undefined> {
+  async function attempt(account: string, password: string, address?: string): Promise<string | undefined> {
     const captchaId = await solvedCaptcha();
-    return (await call("user/app-login", { secret: encryptSecret({ account, password, captchaId }) })).json
-      .message;
+    const secret = encryptSecret({ account, password, captchaId });
+    return (await call("user/app-login", { secret }, undefined, address)).json.message;
   }
 
   it.each([
@@ -338,6 +338,8 @@ describe("password guessing", () => {
       expect(await attempt(account, "Wrong#5")).toBe(LOCKED);
       // the phone number (or another spelling) names the same account
       expect(await attempt(sameAccount, right)).toBe(LOCKED);
+      // only for the address the wrong passwords came from: the user elsewhere signs in
+      expect(await attempt(account, right, "10.0.0.20")).toBe(after);
       clock.mockReturnValue(start + 60_000 + LOCK_MS - 1);
       expect(await attempt(account, right)).toBe(LOCKED);
       clock.mockReturnValue(start + 60_000 + LOCK_MS);
@@ -357,6 +359,26 @@ describe("password guessing", () => {
     expect(await attempt("manager01", demo().manager)).toBeUndefined();
   });
 
+  it("counts wrong old passwords of the password change towards the same lock", async () => {
+    const { accessToken } = await signIn("buyer01", demo().buyer);
+    const change = (oldPassword: string, address?: string) =>
+      call(
+        "user/reset-password",
+        { secret: encryptSecret({ oldPassword, password: "Fresh!pass9", confirmPassword: "Fresh!pass9" }) },
+        accessToken as string,
+        address,
+      );
+    for (let i = 1; i < 3; i++) expect((await change(`Wrong#${i}`)).json.message).toBe("原密码错误");
+    for (let i = 3; i < 5; i++) expect(await attempt("buyer01", `Wrong#${i}`)).toBe("用户名或密码错误");
+    expect((await change("Wrong#5")).json.message).toBe(LOCKED);
+    // locked: the right old password is refused too, and the sign-in from that address
+    expect((await change(demo().buyer)).json.message).toBe(LOCKED);
+    expect(await attempt("buyer01", demo().buyer)).toBe(LOCKED);
+    // a change from another address ends every lock of the account
+    expect((await change(demo().buyer, "10.0.0.21")).json._code).toBeUndefined();
+    expect(await attempt("buyer01", "Fresh!pass9")).toBeUndefined();
+  });
+
   it("ends a lock with a password reset by SMS code", async () => {
     for (let i = 0; i < 5; i++) await attempt("buyer01", "Wrong#1");
     await ok("phone-verification-code/send", { phoneNumber: "13800000001", verificationCodeType: 3 });
@@ -372,7 +394,7 @@ describe("SMS limits", () => {
   const send = (phoneNumber: string, verificationCodeType: number, address?: string) =>
     call("phone-verification-code/send", { phoneNumber, verificationCodeType }, undefined, address);
 
-  it("sends one number at most 10 codes a day, each after the countdown", async () => {
+  it("sends one number at most 10 codes a day for one address, each after the countdown", async () => {
     const start = Date.now();
     const clock = vi.spyOn(Date, "now").mockReturnValue(start);
     for (let i = 0; i < 10; i++) {
@@ -383,8 +405,23 @@ describe("SMS limits", () => {
     expect((await send("13800000001", 1)).json.message).toMatch("今日验证码发送次数已达上限");
     // any type, and an unregistered number is counted alike
     expect((await send("13800000001", 3)).json.message).toMatch("上限");
+    // the number's user at another address still gets a code
+    expect((await send("13800000001", 1, "10.0.0.9")).json).toEqual({});
     clock.mockReturnValue(start + 24 * 3600_000);
     expect((await send("13800000001", 1)).json).toEqual({});
+  });
+
+  it("sends one number at most 50 codes a day in all", async () => {
+    const start = Date.now();
+    const clock = vi.spyOn(Date, "now").mockReturnValue(start);
+    for (let i = 0; i < 50; i++) {
+      clock.mockReturnValue(start + i * 59_000);
+      expect((await send("13912340000", 2, `10.0.1.${Math.floor(i / 10)}`)).json, `send ${i + 1}`).toEqual(
+        {},
+      );
+    }
+    clock.mockReturnValue(start + 50 * 59_000);
+    expect((await send("13912340000", 2, "10.0.1.99")).json.message).toMatch("上限");
   });
 
   it("sends at most 30 codes a day from one client address", async () => {

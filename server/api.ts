@@ -10,6 +10,18 @@ import type { World } from "./world";
 
 export const API_PREFIX = "/api/zqv/";
 
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The origin absolute links in answers are built on (settings' `publicOrigin`). */
+    readonly publicOrigin: string;
+  }
+}
+
+/** The origin to build a request's absolute links on: the configured one, never the Host header. */
+export function publicOriginOf(request: FastifyRequest): string {
+  return request.server.publicOrigin;
+}
+
 /** A failure answered in the envelope: HTTP 200 with a failing "_code", or another HTTP status. */
 export class ApiError extends Error {
   constructor(
@@ -137,6 +149,7 @@ export function envelopeError(
 export function createApiRouter(app: FastifyInstance, settings: Settings, world: () => World): ApiRouter {
   // one limiter per name, so that the routes sharing a name share its count
   const limiters = new Map<RateLimitName, onRequestHookHandler>();
+  app.decorate("publicOrigin", settings.publicOrigin);
   const limiter = (name: RateLimitName) => {
     let hook = limiters.get(name);
     if (!hook) {

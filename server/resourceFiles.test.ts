@@ -41,13 +41,8 @@ interface Part {
   data: Buffer | string;
 }
 
-/** A multipart upload; `splitAfter` bytes of the file data arrive as a chunk of their own. */
-function upload(
-  parts: Part[],
-  query = "?flag=zqvFlag",
-  headers: Record<string, string> = { Access_token: token },
-  splitAfter?: number,
-) {
+/** A multipart body of the parts, with its content type. */
+function multipart(parts: Part[]) {
   const boundary = "----vorenaBoundary7MA4YWxk";
   const chunks: Buffer[] = [];
   for (const p of parts) {
@@ -63,13 +58,26 @@ function upload(
     );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  const body = Buffer.concat(chunks);
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** A multipart upload; `splitAfter` bytes of the file data arrive as a chunk of their own. */
+function upload(
+  parts: Part[],
+  query = "?flag=zqvFlag",
+  headers: Record<string, string> = { Access_token: token },
+  splitAfter?: number,
+) {
+  const { payload: body, headers: type } = multipart(parts);
   const at = splitAfter === undefined ? -1 : body.indexOf("\r\n\r\n") + 4 + splitAfter;
   return standIn.app.inject({
     method: "POST",
     url: `/api/zqv/resource-file/upload${query}`,
     payload: at < 0 ? body : Readable.from([body.subarray(0, at), body.subarray(at)]),
-    headers: { "content-type": `multipart/form-data; boundary=${boundary}`, ...headers },
+    headers: { ...type, ...headers },
   });
 }
 
@@ -171,6 +179,63 @@ describe("resource files", () => {
       ["no session", {}, 401],
     ] as const) {
       expect((await show(headers)).statusCode, who).toBe(status);
+    }
+  });
+
+  it("sends an upload for its owner's browser only, a seeded picture for anyone without the session", async () => {
+    const id = (await upload([{ name: "file", filename: "a.png", data: PNG }])).json().id;
+    const own = await standIn.app.inject({
+      url: `/api/zqv/resource-file/show?id=${id}`,
+      headers: { cookie },
+    });
+    expect(own.statusCode).toBe(200);
+    expect(own.headers["cache-control"]).toMatch(/^(private|no-store)\b/);
+    expect(String(own.headers.vary)).toMatch(/cookie/i);
+    expect(String(own.headers.vary)).toMatch(/access_token/i);
+    const seed = storefrontImages()[0];
+    const shared = await standIn.app.inject({
+      url: `/api/zqv/resource-file/show?id=${encodeURIComponent(seed.id)}`,
+      headers: { cookie },
+    });
+    expect(shared.headers["cache-control"]).toMatch(/^public\b/);
+    // a shared cache keeping this answer must not hand out the session
+    expect(shared.headers["set-cookie"]).toBeUndefined();
+  });
+
+  it("holds each user to an upload rate and a total size, refused in the envelope", async () => {
+    const limited = await buildStandIn({
+      testMode: false,
+      distDir: "/nonexistent",
+      dataDir,
+      maxUploadBytes: 1024,
+      maxUploadBytesPerUser: 2 * PNG.length + 10,
+      uploadRate: { max: 4, windowSeconds: 60 },
+    });
+    try {
+      const as = (userId: string) => ({ Access_token: openSession(limited.world(), userId).token });
+      const send = (headers: Record<string, string>) =>
+        limited.app.inject({
+          method: "POST",
+          url: "/api/zqv/resource-file/upload?flag=zqvFlag",
+          ...multipart([{ name: "file", filename: "a.png", data: PNG }]),
+          headers: { ...multipart([]).headers, ...headers },
+        });
+      const buyer = as("10001");
+      // two at once fit the total, the third does not
+      const first = await Promise.all([send(buyer), send(buyer), send(buyer)]);
+      const over = first.filter((r) => r.json()._code !== undefined);
+      expect(over.map((r) => r.json())).toEqual([
+        { _code: "400", message: expect.stringMatching(/^上传文件总大小不能超过/) },
+      ]);
+      expect((await send(buyer)).json().message).toMatch(/^上传文件总大小不能超过/);
+      // the rate counts every upload of the user, refused ones included
+      const refused = await send(buyer);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ _code: "429", message: "上传过于频繁，请稍后再试" });
+      // another user has a quota and a rate of their own
+      expect((await send(as("10002"))).json()).toMatchObject({ creatorId: "10002" });
+    } finally {
+      await limited.app.close();
     }
   });
 

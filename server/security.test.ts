@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildStandIn, type StandIn } from "./app";
 import { HeavyWork } from "./heavyWork";
+import { findUserByName, openSession } from "./seed/users";
 import { type RateLimitName, TEXT_LIMITS } from "./settings";
 
 let distDir: string;
@@ -231,6 +232,27 @@ describe("absolute links", () => {
     expect(absolute.length).toBeGreaterThan(0);
     for (const url of absolute) expect(url.startsWith("https://mall.example.cn/")).toBe(true);
     expect(res.body).not.toContain("evil.example");
+  });
+
+  it("of the cashier are on the configured origin, in the pay answer and in the query", async () => {
+    standIn.reset();
+    const world = standIn.world();
+    const token = openSession(world, findUserByName(world, "buyer01")?.userId ?? "").token;
+    const evil = { host: "evil.example", "x-forwarded-host": "evil.example", Access_token: token };
+    const paid = await post("mall/payment/pay", { orderIds: ["8100901"], method: 1 }, evil);
+    const queried = await post("mall/payment/query", { orderId: "8100901" }, evil);
+    for (const res of [paid, queried]) {
+      expect(res.json().counterUrl).toMatch(/^https:\/\/mall\.example\.cn\/cashier\/[0-9a-f]{48}$/);
+    }
+  });
+
+  it("the cashier's script posts its messages to the app's origin only", async () => {
+    const res = await standIn.app.inject({
+      url: "/cashier/cashier.js",
+      headers: { host: "evil.example", referer: "https://evil.example/" },
+    });
+    expect(res.body).toContain('var target = "https://mall.example.cn";');
+    expect(res.body).not.toMatch(/referrer|"\*"|evil\.example/);
   });
 });
 

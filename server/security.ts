@@ -100,9 +100,11 @@ export async function registerSecurity(
   });
 
   // Every API answer carries the cookie of the session the request belongs to (a client that
-  // keeps the answer's cookies would otherwise drop it), or clears a cookie whose session is over.
+  // keeps the answer's cookies would otherwise drop it), or clears a cookie whose session is over;
+  // except an answer that shared caches may keep, which would hand the cookie to others.
   app.addHook("onSend", async (request, reply, payload) => {
     if (!request.url.startsWith(API_PREFIX) || reply.hasHeader("set-cookie")) return payload;
+    if (/\bpublic\b/.test(String(reply.getHeader("cache-control") ?? ""))) return payload;
     const w = world();
     const sent = cookieOf(request);
     const session = sessionForToken(w, tokenOf(request)) ?? sessionForCookie(w, sent);

@@ -31,6 +31,10 @@ export interface Settings {
   tokenTtlSeconds: number;
   /** Largest accepted upload, bytes. */
   maxUploadBytes: number;
+  /** Uploads per signed-in user and time window (test mode allows ten times as many). */
+  uploadRate: RateLimit;
+  /** What one user's uploads may hold in all, bytes. */
+  maxUploadBytesPerUser: number;
   /** Log every request to the console. */
   logRequests: boolean;
   /** Lifetime of a slider captcha puzzle, from its drawing to its use by a sign-in, seconds. */
@@ -48,12 +52,18 @@ export interface Settings {
   smsMaxAttempts: number;
   /** Print each SMS code sent on the console (the stand-in's only "SMS gateway"). */
   smsToConsole: boolean;
-  /** Codes sent to one phone number, and to any numbers from one client address, within 24 hours. */
+  /**
+   * Codes sent within 24 hours: to one phone number at the request of one client address, to one
+   * number in all (higher, so that one address cannot spend another's codes), and to any numbers
+   * from one client address.
+   */
+  smsDailyPerPhoneAndAddress: number;
   smsDailyPerPhone: number;
   smsDailyPerAddress: number;
   /**
-   * Password guessing: this many wrong passwords for one account within `passwordLockSeconds`
-   * refuse its password sign-in for `passwordLockSeconds`.
+   * Password guessing: this many wrong passwords (at sign-in or as the old password of a change)
+   * for one account from one client address within `passwordLockSeconds` refuse that address the
+   * account's passwords for `passwordLockSeconds`.
    */
   passwordMaxFailures: number;
   passwordLockSeconds: number;
@@ -134,6 +144,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     },
     tokenTtlSeconds: Number(env("TOKEN_TTL_SECONDS", String(7 * 24 * 3600))),
     maxUploadBytes: Number(env("MAX_UPLOAD_BYTES", String(20 * 1024 * 1024))),
+    uploadRate: { max: Number(env("RATE_LIMIT_UPLOAD", "20")) * scale, windowSeconds: 60 },
+    maxUploadBytesPerUser: Number(env("MAX_UPLOAD_BYTES_PER_USER", String(200 * 1024 * 1024))),
     logRequests: env("LOG_REQUESTS", "0") === "1",
     captchaTtlSeconds: Number(env("CAPTCHA_TTL_SECONDS", "300")),
     captchaTolerance: Number(env("CAPTCHA_TOLERANCE", "0.03")),
@@ -141,7 +153,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     smsResendSeconds: Number(env("SMS_RESEND_SECONDS", "58")),
     smsMaxAttempts: Number(env("SMS_MAX_ATTEMPTS", "5")),
     smsToConsole: env("SMS_TO_CONSOLE", "1") === "1",
-    smsDailyPerPhone: Number(env("SMS_DAILY_PER_PHONE", "10")),
+    smsDailyPerPhoneAndAddress: Number(env("SMS_DAILY_PER_PHONE_AND_ADDRESS", "10")),
+    smsDailyPerPhone: Number(env("SMS_DAILY_PER_PHONE", "50")),
     smsDailyPerAddress: Number(env("SMS_DAILY_PER_ADDRESS", "30")),
     passwordMaxFailures: Number(env("PASSWORD_MAX_FAILURES", "5")),
     passwordLockSeconds: Number(env("PASSWORD_LOCK_SECONDS", String(15 * 60))),

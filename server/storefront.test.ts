@@ -887,4 +887,14 @@ describe("seed consistency", () => {
     expect(ids).toEqual(expect.arrayContaining(["img-start", "img-logo", "img-banner-1", "img-advert-1"]));
     for (const i of images) expect(i.color).toMatch(/^#[0-9a-f]{6}$/);
   });
+
+  it("labels each product's pictures with that product's name", () => {
+    const titles = new Map(storefrontImages().map((i) => [i.id, i.title]));
+    const mislabelled = catalogue.products.flatMap((p) =>
+      [...p.images, ...p.detailImages, ...p.skus.map((s) => s.image)]
+        .filter((id) => !titles.get(id)?.startsWith(p.name))
+        .map((id) => `${p.name}: ${titles.get(id)}`),
+    );
+    expect(mislabelled).toEqual([]);
+  });
 });

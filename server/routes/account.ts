@@ -62,7 +62,7 @@ interface SmsRecord {
   userId?: string;
 }
 
-/** Wrong passwords of one account, and the end of its lock. */
+/** Wrong passwords for one account from one client address, and the end of its lock. */
 interface PasswordFailures {
   at: number[];
   lockedUntil: number;
@@ -73,10 +73,17 @@ interface AccountSection {
   sms: Map<string, SmsRecord>;
   /** The last code sent to each phone, for /__test/sms/<phone>. */
   lastSmsByPhone: Map<string, string>;
-  /** When codes were asked for, per phone number and per client address, within the last day. */
+  /**
+   * When codes were asked for within the last day: per phone number, per client address, and per
+   * number from one address (`sendKey`).
+   */
   smsSendsByPhone: Map<string, number[]>;
   smsSendsByAddress: Map<string, number[]>;
-  /** By user id, or by the account text for an unknown account (which then answers alike). */
+  smsSendsByPhoneAndAddress: Map<string, number[]>;
+  /**
+   * By client address and user id, or account text for an unknown account (which then answers
+   * alike); see `lockKey`.
+   */
   passwordFailures: Map<string, PasswordFailures>;
 }
 
@@ -86,6 +93,7 @@ const accountSection = defineSection<AccountSection>("account-verification", () 
   lastSmsByPhone: new Map(),
   smsSendsByPhone: new Map(),
   smsSendsByAddress: new Map(),
+  smsSendsByPhoneAndAddress: new Map(),
   passwordFailures: new Map(),
 }));
 
@@ -233,10 +241,17 @@ function countDailySend(sends: Map<string, number[]>, key: string, max: number, 
   return recent;
 }
 
+/** The key of what one client address does to one number or account. */
+function sendKey(address: string, name: string): string {
+  return `${address}|${name}`;
+}
+
 /**
  * Sends a code, within the limits: one per number, type and channel per resend interval, and so
- * many per number and per client address a day. `deliver` false counts the send and answers the
- * same but sends nothing, so the answer does not tell whether the number is registered.
+ * many a day per number from one client address, per number in all (more, so that one address
+ * cannot spend the codes of a number's other users) and per client address. `deliver` false
+ * counts the send and answers the same but sends nothing, so the answer does not tell whether the
+ * number is registered.
  */
 function sendSms(
   world: World,
@@ -256,12 +271,14 @@ function sendSms(
     const wait = Math.ceil((previous.sentAt + settings.smsResendSeconds * 1000 - now) / 1000);
     fail(`验证码发送过于频繁，请${wait}秒后再试`, "429");
   }
-  const byAddress = countDailySend(section.smsSendsByAddress, address, settings.smsDailyPerAddress, now);
-  const byPhone = countDailySend(section.smsSendsByPhone, phoneNumber, settings.smsDailyPerPhone, now);
-  for (const [sends, k, times] of [
-    [section.smsSendsByAddress, address, byAddress],
-    [section.smsSendsByPhone, phoneNumber, byPhone],
-  ] as const) {
+  const pairKey = sendKey(address, phoneNumber);
+  const limits = [
+    [section.smsSendsByPhoneAndAddress, pairKey, settings.smsDailyPerPhoneAndAddress],
+    [section.smsSendsByAddress, address, settings.smsDailyPerAddress],
+    [section.smsSendsByPhone, phoneNumber, settings.smsDailyPerPhone],
+  ] as const;
+  const counted = limits.map(([sends, k, max]) => [sends, k, countDailySend(sends, k, max, now)] as const);
+  for (const [sends, k, times] of counted) {
     sends.delete(k);
     sends.set(k, [...times, now]);
     keepBounded(sends, (t) => now - t[t.length - 1] >= DAY_MS);
@@ -377,35 +394,64 @@ let dummyHash: string | undefined;
 const LOCKED = "密码错误次数过多，请15分钟后再试";
 
 /**
- * Checks the password of the user an account names, spending the same time for an unknown one.
- * Too many wrong passwords for one account within the lock time lock its password sign-in for
- * that time, the right password included; a known and an unknown account answer alike.
+ * The password lock of an account for one client address: wrong passwords from one address lock
+ * out that address only, so that nobody can lock a user out of an account from elsewhere.
  */
-function checkCredentials(world: World, settings: Settings, account: string, password: string): SeedUser {
-  const user = findUserByAccount(world, account);
+function lockKey(address: string, user: SeedUser | undefined, account = ""): string {
+  return sendKey(address, user ? `user:${user.userId}` : `account:${account.toLowerCase()}`);
+}
+
+/** Refuses every password while the lock holds, the right one included. */
+function refuseWhileLocked(world: World, key: string): void {
+  const record = accountSection(world).passwordFailures.get(key);
+  if (record && record.lockedUntil > Date.now()) fail(LOCKED, "400");
+}
+
+/**
+ * Counts a wrong password under the lock's key: too many within the lock time lock it for that
+ * time. Fails with `message`, or with the lock's message once locked.
+ */
+function countWrongPassword(world: World, settings: Settings, key: string, message: string): never {
   const failures = accountSection(world).passwordFailures;
-  const key = user ? `user:${user.userId}` : `account:${account.toLowerCase()}`;
   const now = Date.now();
   const lockMs = settings.passwordLockSeconds * 1000;
-  const record = failures.get(key);
-  if (record && record.lockedUntil > now) fail(LOCKED, "400");
-  dummyHash ??= hashPassword(randomBytes(12).toString("hex"));
-  const ok = verifyPassword(password, user?.passwordHash ?? dummyHash);
-  if (user && ok) {
-    failures.delete(key);
-    return user;
-  }
-  const at = [...(record?.at ?? []).filter((t) => now - t < lockMs), now];
+  const at = [...(failures.get(key)?.at ?? []).filter((t) => now - t < lockMs), now];
   const locked = at.length >= settings.passwordMaxFailures;
   failures.delete(key);
   failures.set(key, locked ? { at: [], lockedUntil: now + lockMs } : { at, lockedUntil: 0 });
   keepBounded(failures, (r) => r.lockedUntil <= now && r.at.every((t) => now - t >= lockMs));
-  fail(locked ? LOCKED : "用户名或密码错误", "400");
+  fail(locked ? LOCKED : message, "400");
 }
 
-/** A new password ends the account's lock. */
+/**
+ * Checks the password of the user an account names, spending the same time for an unknown one,
+ * under the account's password lock for the client address; a known and an unknown account
+ * answer alike.
+ */
+function checkCredentials(
+  world: World,
+  settings: Settings,
+  account: string,
+  password: string,
+  address: string,
+): SeedUser {
+  const user = findUserByAccount(world, account);
+  const key = lockKey(address, user, account);
+  refuseWhileLocked(world, key);
+  dummyHash ??= hashPassword(randomBytes(12).toString("hex"));
+  const ok = verifyPassword(password, user?.passwordHash ?? dummyHash);
+  if (user && ok) {
+    accountSection(world).passwordFailures.delete(key);
+    return user;
+  }
+  countWrongPassword(world, settings, key, "用户名或密码错误");
+}
+
+/** A new password ends the account's locks, from every address. */
 function unlock(world: World, user: SeedUser): void {
-  accountSection(world).passwordFailures.delete(`user:${user.userId}`);
+  const failures = accountSection(world).passwordFailures;
+  const suffix = lockKey("", user);
+  for (const key of failures.keys()) if (key.endsWith(suffix)) failures.delete(key);
 }
 
 function hasKey(user: SeedUser, key: string): boolean {
@@ -428,7 +474,7 @@ export function registerAccountRoutes(router: ApiRouter): void {
     checkCaptcha(world, settings, body),
   );
 
-  router.post("user/app-login", { rateLimit: "signIn" }, async ({ world, body, reply }) => {
+  router.post("user/app-login", { rateLimit: "signIn" }, async ({ world, body, reply, request }) => {
     const form = await decrypt(body);
     // the sign-in page sends "account" (a user name or a phone number)
     const account = str(form, "account") || str(form, "userName");
@@ -438,7 +484,7 @@ export function registerAccountRoutes(router: ApiRouter): void {
     if (password === "") fail("请输入密码", "400");
     if (captchaId === "") fail("请完成安全验证", "400");
     spendCaptcha(world, captchaId);
-    const user = checkCredentials(world, settings, account, password);
+    const user = checkCredentials(world, settings, account, password, request.ip);
     return signedIn(world, settings, user, reply);
   });
 
@@ -508,12 +554,16 @@ export function registerAccountRoutes(router: ApiRouter): void {
     },
   );
 
-  router.post("user/reset-password", { auth: true }, async ({ world, user, body, token }) => {
+  // a wrong old password counts towards the same lock as a wrong password at sign-in
+  router.post("user/reset-password", { auth: true }, async ({ world, user, body, token, request }) => {
     const form = await decrypt(body);
     const oldPassword = str(form, "oldPassword");
     if (oldPassword === "") fail("请输入原密码", "400");
     const password = requireNewPassword(form, CHANGED_PASSWORD_PATTERN);
-    if (!verifyPassword(oldPassword, user.passwordHash)) fail("原密码错误", "400");
+    const key = lockKey(request.ip, user);
+    refuseWhileLocked(world, key);
+    if (!verifyPassword(oldPassword, user.passwordHash))
+      countWrongPassword(world, settings, key, "原密码错误");
     user.passwordHash = hashPassword(password);
     unlock(world, user);
     // the other sessions were signed in with the old password; this one stays

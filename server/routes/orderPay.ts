@@ -19,7 +19,17 @@
 
 import { randomBytes } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import { type ApiRouter, fail, flag, httpFail, int, type JsonObject, list, text } from "../api";
+import {
+  type ApiRouter,
+  fail,
+  flag,
+  httpFail,
+  int,
+  type JsonObject,
+  list,
+  publicOriginOf,
+  text,
+} from "../api";
 import {
   linesOf,
   newOrderLine,
@@ -92,12 +102,8 @@ function isOpen(payment: PaymentRecord): boolean {
   return payment.tradeState === "CREATE" || payment.tradeState === "DEAL";
 }
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? "127.0.0.1"}`;
-}
-
 function counterUrl(request: FastifyRequest, payment: PaymentRecord): string {
-  return payment.token ? `${originOf(request)}${CASHIER_PREFIX}${payment.token}` : "";
+  return payment.token ? `${publicOriginOf(request)}${CASHIER_PREFIX}${payment.token}` : "";
 }
 
 interface OrderedLine {
@@ -438,12 +444,13 @@ const CASHIER_CSS = `body{margin:0;font-family:sans-serif;background:#f5f5f5;col
 button{font-size:16px;padding:12px;border:0;border-radius:8px;background:#00afec;color:#fff}
 button[data-channel]{background:#fff;color:#262626;border:1px solid #d9d9d9}`;
 
-/** The cashier's script: posts the simulated outcome, then talks to the app through its channels. */
-const CASHIER_JS = `(function () {
+/**
+ * The cashier's script: posts the simulated outcome, then talks to the app through its channels.
+ * Its messages (the payment's token among them) go to the app's own origin only.
+ */
+const cashierJs = (appOrigin: string) => `(function () {
   var token = document.body.getAttribute("data-token") || "";
-  // the app that opened the cashier, when the browser tells it
-  var target = "*";
-  try { if (document.referrer) target = new URL(document.referrer).origin; } catch (e) {}
+  var target = ${JSON.stringify(appOrigin)};
   function send(channel, message) {
     var installed = window[channel];
     if (installed && typeof installed.postMessage === "function") installed.postMessage(message);
@@ -521,8 +528,9 @@ export function registerOrderPayRoutes(router: ApiRouter): void {
   });
 
   const { app } = router;
+  const script = cashierJs(router.settings.publicOrigin);
   app.get(`${CASHIER_PREFIX}cashier.js`, async (_request, reply) =>
-    reply.type("text/javascript; charset=utf-8").send(CASHIER_JS),
+    reply.type("text/javascript; charset=utf-8").send(script),
   );
   app.get(`${CASHIER_PREFIX}cashier.css`, async (_request, reply) =>
     reply.type("text/css; charset=utf-8").send(CASHIER_CSS),

@@ -63,6 +63,8 @@ interface StoredFile {
 
 interface ResourceFilesSection {
   files: Map<string, StoredFile>;
+  /** Bytes of each user's uploads being stored now, counted against the user's total at once. */
+  storing: Map<string, number>;
 }
 
 export const SHOW_PATH = `${API_PREFIX}resource-file/show`;
@@ -141,7 +143,7 @@ const resourceFilesSection = defineSection<ResourceFilesSection>("resourceFiles"
       }),
     });
   }
-  return { files };
+  return { files, storing: new Map() };
 });
 
 /** The stored file of an id, or none. */
@@ -269,6 +271,15 @@ function sizeText(bytes: number): string {
   return mb >= 1 ? `${Number(mb.toFixed(1))}MB` : `${Math.max(1, Math.floor(bytes / 1024))}KB`;
 }
 
+/** The bytes a user's uploads hold, those being stored included. */
+function uploadedBytes(section: ResourceFilesSection, userId: string): number {
+  let total = section.storing.get(userId) ?? 0;
+  for (const { record, storedName } of section.files.values()) {
+    if (storedName && record.creatorId === userId) total += record.fileSize;
+  }
+  return total;
+}
+
 function uploadDir(settings: Settings): string {
   return path.join(settings.dataDir, "resource-files");
 }
@@ -299,11 +310,25 @@ export async function registerResourceFileRoutes(router: ApiRouter): Promise<voi
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, parts: 30, fieldSize: 64 * 1024 },
   });
 
-  app.post(`${API_PREFIX}resource-file/upload`, (request: FastifyRequest, reply: FastifyReply) =>
+  // each user (an anonymous request: its address) is held to an upload rate
+  const uploadRate = app.rateLimit({
+    max: settings.uploadRate.max,
+    timeWindow: settings.uploadRate.windowSeconds * 1000,
+    keyGenerator: (request) => {
+      const user = userForToken(router.world(), String(request.headers.access_token ?? ""));
+      return user ? `user:${user.userId}` : `address:${request.ip}`;
+    },
+    errorResponseBuilder: () => new ApiError("429", "上传过于频繁，请稍后再试", 429),
+  });
+  const overQuota = () => fail(`上传文件总大小不能超过${sizeText(settings.maxUploadBytesPerUser)}`, "400");
+
+  app.post(`${API_PREFIX}resource-file/upload`, { onRequest: uploadRate }, (request, reply) =>
     answerEnvelope(reply, async () => {
       const world = router.world();
       const user = userForToken(world, String(request.headers.access_token ?? ""));
       if (!user) return reply.code(401).send({ _code: "401", message: "登录已过期，请重新登录" });
+      const section = resourceFilesSection(world);
+      if (uploadedBytes(section, user.userId) >= settings.maxUploadBytesPerUser) overQuota();
       const flag = String((request.query as Record<string, unknown>).flag ?? "");
       if (!flag) fail("flag不能为空", "400");
       if (!UPLOAD_FLAGS.has(flag)) fail("未知的上传标识", "400");
@@ -334,10 +359,19 @@ export async function registerResourceFileRoutes(router: ApiRouter): Promise<voi
       const type = sniffType(data);
       if (!type) fail("不支持的文件类型，请上传图片或mp4视频", "400");
 
+      if (uploadedBytes(section, user.userId) + data.length > settings.maxUploadBytesPerUser) overQuota();
+
       const id = randomBytes(16).toString("hex");
       const storedName = `${randomUUID()}.${type.ext}`;
-      await mkdir(uploadDir(settings), { recursive: true });
-      await writeFile(path.join(uploadDir(settings), storedName), data, { flag: "wx" });
+      section.storing.set(user.userId, (section.storing.get(user.userId) ?? 0) + data.length);
+      try {
+        await mkdir(uploadDir(settings), { recursive: true });
+        await writeFile(path.join(uploadDir(settings), storedName), data, { flag: "wx" });
+      } finally {
+        const left = (section.storing.get(user.userId) ?? 0) - data.length;
+        if (left > 0) section.storing.set(user.userId, left);
+        else section.storing.delete(user.userId);
+      }
       const size = type.fileType === FILE_TYPE_IMAGE ? imageSize(data, type.ext) : { width: 0, height: 0 };
       const now = new Date();
       const record = newFileRecord({
@@ -353,7 +387,7 @@ export async function registerResourceFileRoutes(router: ApiRouter): Promise<voi
         creationTime: now.toISOString(),
         creatorId: user.userId,
       });
-      resourceFilesSection(world).files.set(id, { record, contentType: type.mime, storedName });
+      section.files.set(id, { record, contentType: type.mime, storedName });
       return record;
     }),
   );
@@ -375,11 +409,15 @@ export async function registerResourceFileRoutes(router: ApiRouter): Promise<voi
         if (!user) httpFail(401, "登录已过期，请重新登录");
         if (!stored || stored.record.creatorId !== user.userId) httpFail(404, "文件不存在");
       }
+      // an upload is its owner's: kept by the owner's browser only and for that session's
+      // credentials only, never by a shared cache
+      const owned = !stored.seed && !stored.asset;
       reply
         .header("content-type", stored.contentType)
-        .header("cache-control", "public, max-age=86400")
+        .header("cache-control", owned ? "private, max-age=86400" : "public, max-age=86400")
         .header("x-content-type-options", "nosniff")
         .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+      if (owned) reply.header("vary", "Cookie, Access_token");
       if (stored.seed) return reply.send(seedSvg(stored.seed));
 
       const file = stored.asset ?? path.join(uploadDir(settings), stored.storedName as string);

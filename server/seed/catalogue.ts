@@ -353,7 +353,7 @@ interface ProductSeed {
   salesVolume: number;
   expirationDays?: number;
   keywords: string[];
-  /** A picture shared by every SKU and product image (long generated lists). */
+  /** One picture of the product's own, shared by its SKUs and its product image (long generated lists). */
   sharedImage?: string;
   /** The listed price of a product without SKUs. */
   price?: number;
@@ -919,7 +919,7 @@ function tonerSkuId(i: number): string {
   return String(21000 + 2 * i);
 }
 
-/** 1,000 惠普 toner cartridges sharing four pictures; every third has a second SKU. */
+/** 1,000 惠普 toner cartridges, one picture each; every third has a second SKU. */
 function tonerSeeds(): ProductSeed[] {
   return Array.from({ length: TONER_COUNT }, (_, i): ProductSeed => {
     const model = `CF${String(200 + i).padStart(4, "0")}A`;
@@ -927,8 +927,9 @@ function tonerSeeds(): ProductSeed[] {
     const skus: SkuSeed[] = [{ id: tonerSkuId(i), options: i % 3 === 0 ? ["标准容量"] : [], price, qty: 80 }];
     if (i % 3 === 0)
       skus.push({ id: String(21001 + 2 * i), options: ["大容量"], price: price + 8000, qty: 40 });
+    const id = String(13000 + i);
     return {
-      id: String(13000 + i),
+      id,
       name: `惠普${model} 黑色硒鼓`,
       brandId: "505",
       shopId: "601",
@@ -943,7 +944,7 @@ function tonerSeeds(): ProductSeed[] {
       skus,
       salesVolume: (i * 7919) % 1000,
       keywords: ["hpxg", "硒鼓", "墨盒"],
-      sharedImage: `img-toner-${(i % 4) + 1}`,
+      sharedImage: `img-toner-${id}`,
     };
   });
 }

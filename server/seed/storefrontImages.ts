@@ -38,8 +38,9 @@ export function storefrontImages(): SeedImage[] {
   for (const b of catalogue.brands) add(b.image, b.name, 300, 300);
   for (const c of catalogue.categories) add(c.mediaResources, c.name, 220, 220);
   for (const p of catalogue.products) {
-    for (const s of p.skus) add(s.image, s.name);
+    // a picture the product shares with its SKUs is titled as the product's
     for (const [i, id] of p.images.entries()) add(id, `${p.name} ${i + 1}`);
+    for (const s of p.skus) add(s.image, s.name);
     for (const [i, id] of p.detailImages.entries()) add(id, `${p.name} 详情${i + 1}`, 750, 1000);
   }
   const home = buildHome();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShippingAddress } from "../../app/models/address";
 import { CartItem } from "../../app/models/cart";
 import { InvoiceTitle } from "../../app/models/invoice";
@@ -7,6 +7,7 @@ import { AppState } from "../../app/state/AppState";
 import { CartStore } from "../../app/state/CartStore";
 import { showConfirmDialog, showToast } from "../../ui/dialogs";
 import { NetworkException, postRequest } from "../../vorena_common";
+import { ensureRunningEnvForTest } from "../../vorena_common/testing";
 import {
   ConfirmOrderController,
   nextStepOf,
@@ -65,6 +66,8 @@ function setUp(
   return { controller, appState, cart };
 }
 
+beforeAll(() => ensureRunningEnvForTest());
+
 beforeEach(() => {
   post.mockReset();
   vi.mocked(showToast).mockClear();
@@ -100,7 +103,7 @@ describe("the submission", () => {
       controller.state.payMethod = method;
       backEnd({
         "mall/order/create": { id: "o9", actualTotalPrice: 3500, needAudit },
-        "mall/payment/pay": { tradeState: "CREATE", counterUrl: "https://pay.test/c/1" },
+        "mall/payment/pay": { tradeState: "CREATE", counterUrl: `${window.location.origin}/cashier/c1` },
       });
       vi.useFakeTimers();
       try {
@@ -204,6 +207,21 @@ describe("the submission", () => {
     ]);
     expect(navigator.navigateTo).not.toHaveBeenCalled();
   });
+
+  it.each(["javascript:alert(1)", "data:text/html,x", "https://evil.example/cashier/c1"])(
+    "answered the cashier address %j, toasts 支付失败 and opens no page; the lines leave the cart",
+    async (counterUrl) => {
+      const { controller, cart } = setUp({ project: false });
+      backEnd({
+        "mall/order/create": { id: "o1", needAudit: false },
+        "mall/payment/pay": { tradeState: "CREATE", counterUrl },
+      });
+      await controller.submit();
+      expect(toasts()).toEqual(["支付失败"]);
+      expect(navigator.navigateTo).not.toHaveBeenCalled();
+      expect(cart.modifyAndRefresh).toHaveBeenCalled();
+    },
+  );
 
   it("lists refused products with their reasons and keeps the cart", async () => {
     const { controller, cart } = setUp();

@@ -24,7 +24,8 @@ import { addExact, multiplyExact } from "../../app/utils/money";
 import { openOrderCenter } from "../../orders/orderCenter/openOrderCenter";
 import { showConfirmDialog, showToast } from "../../ui/dialogs";
 import { NetworkException } from "../../vorena_common";
-import { CASHIER_TITLE, isOpenTradeState, PayApi } from "../pay/payApi";
+import { isOpenTradeState, PayApi } from "../pay/payApi";
+import { openCashier } from "../payWebView/openCashier";
 import { showRefusal } from "./RefusalList";
 
 export const ConfirmOrderIds = {
@@ -363,10 +364,7 @@ export class ConfirmOrderController extends BaseController<ConfirmOrderPageState
       case "cashier": {
         const answer = await this.payApi.pay(result.id, PayMethod.online.value);
         if (isOpenTradeState(answer.tradeState) && answer.counterUrl) {
-          void navigator.navigateTo(RoutePaths.payWebViewPage, {
-            url: answer.counterUrl,
-            title: CASHIER_TITLE,
-          });
+          void openCashier(answer.counterUrl);
         } else if (answer.tradeState === "SUCCESS") {
           void openOrderCenter();
         } else {

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator, type RouteRecord } from "../../app/navigation/navigator";
 import { AppState } from "../../app/state/AppState";
 import { showConfirmDialog, showToast } from "../../ui/dialogs";
 import { postRequest, sendRequest } from "../../vorena_common";
+import { ensureRunningEnvForTest } from "../../vorena_common/testing";
 import { isPayMethodUsable, methodParam, PayController, payOutcomeOf } from "./PayController";
 import { payButtonOf } from "./PayPage";
 import { PayResult } from "./payApi";
@@ -56,6 +57,10 @@ function setUp(total: number, payAnswer: Record<string, unknown>, appState = app
   return controller;
 }
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** A cashier address on the back end's origin (the one serving the app here). */
+const cashierAt = (path: string) => `${window.location.origin}/cashier/${path}`;
+
+beforeAll(() => ensureRunningEnvForTest());
 
 beforeEach(() => {
   post.mockReset();
@@ -140,9 +145,14 @@ describe("下一步", () => {
     // method, tradeState, counterUrl → paid, cashier opened, toast
     [4, "SUCCESS", "", true, false, []],
     [1, "SUCCESS", "", true, false, []],
-    [1, "CREATE", "https://pay.test/c", false, true, []],
-    [1, "DEAL", "https://pay.test/c", false, true, []],
+    [1, "CREATE", cashierAt("c"), false, true, []],
+    [1, "DEAL", cashierAt("c"), false, true, []],
     [1, "CREATE", "", false, false, ["支付失败"]],
+    // an address that is not the cashier's opens nothing
+    [1, "CREATE", "javascript:alert(1)", false, false, ["支付失败"]],
+    [1, "CREATE", "data:text/html,<script>alert(1)</script>", false, false, ["支付失败"]],
+    [1, "DEAL", "https://evil.example/cashier/c", false, false, ["支付失败"]],
+    [1, "CREATE", "/cashier/c", false, false, ["支付失败"]],
     [2, "FAIL", "", false, false, ["支付失败"]],
     [4, "", "", false, false, ["支付失败"]],
   ])("method %i answered %j %j", async (method, tradeState, counterUrl, paid, cashier, toast) => {
@@ -189,21 +199,33 @@ describe("the cashier and the order close", () => {
     const controller = setUp(100, {});
     await settle();
     post.mockResolvedValue({ tradeState: "SUCCESS", counterUrl: "" });
-    controller.state.counterUrl = "https://pay.test/c";
+    controller.state.counterUrl = cashierAt("c");
     await controller.openCashier();
     await settle();
     expect(navigator.navigateTo).toHaveBeenCalledWith("/zqv/payWebViewPage", {
-      url: "https://pay.test/c",
+      url: cashierAt("c"),
       title: "沃瑞纳收银台",
     });
     expect(paths().filter((p) => p === "mall/payment/query")).toHaveLength(2);
     expect(controller.state.paid).toBe(true);
   });
 
+  it.each(["javascript:alert(1)", "https://evil.example/cashier/c"])(
+    "去支付 on %j toasts 支付失败 and opens nothing",
+    async (counterUrl) => {
+      const controller = setUp(100, {});
+      await settle();
+      controller.state.counterUrl = counterUrl;
+      await controller.openCashier();
+      expect(navigator.navigateTo).not.toHaveBeenCalled();
+      expect(toasts()).toEqual(["支付失败"]);
+    },
+  );
+
   it("the combined payment opens the cashier for the rest; FAIL toasts", async () => {
     const controller = setUp(
       1000,
-      { tradeState: "CREATE", counterUrl: "https://pay.test/r" },
+      { tradeState: "CREATE", counterUrl: cashierAt("r") },
       appStateWith({ walletBalance: 1 }),
       {
         method: "4",
@@ -215,6 +237,10 @@ describe("the cashier and the order close", () => {
     post.mockResolvedValue({ tradeState: "FAIL" });
     await controller.payCombined();
     expect(toasts()).toEqual(["支付失败"]);
+    post.mockResolvedValue({ tradeState: "CREATE", counterUrl: "https://evil.example/r" });
+    await controller.payCombined();
+    expect(toasts()).toEqual(["支付失败", "支付失败"]);
+    expect(navigator.navigateTo).toHaveBeenCalledTimes(1);
   });
 
   it("closing the payment toasts and reloads; the back key opens the order center once paid", async () => {

@@ -6,13 +6,13 @@
 import { BaseController } from "../../app/base/Controller";
 import type { OrderItem } from "../../app/models/cart";
 import { PayMethod } from "../../app/models/enums";
-import { navigator, type RouteRecord } from "../../app/navigation/navigator";
-import { RoutePaths } from "../../app/navigation/routeNames";
+import type { RouteRecord } from "../../app/navigation/navigator";
 import { type AccountBalance, AppState } from "../../app/state/AppState";
 import { addExact, centsToAmount, subtractExact } from "../../app/utils/money";
 import { openOrderCenter } from "../../orders/orderCenter/openOrderCenter";
 import { showConfirmDialog, showToast } from "../../ui/dialogs";
-import { CASHIER_TITLE, isOpenTradeState, PayApi, type PayResult } from "./payApi";
+import { isCashierAddress, openCashier } from "../payWebView/openCashier";
+import { isOpenTradeState, PayApi, type PayResult } from "./payApi";
 
 export const PAY_TYPE_ID = "payType";
 
@@ -58,12 +58,15 @@ export function isPayMethodUsable(type: number, appState: AppState): boolean {
   return true;
 }
 
-/** What a pay answer leads to: the result view, the cashier, or "支付失败". */
+/**
+ * What a pay answer leads to: the result view, the cashier (an open payment with a cashier
+ * address), or "支付失败".
+ */
 export type PayOutcome = "paid" | "cashier" | "failed";
 
 export function payOutcomeOf(answer: PayResult): PayOutcome {
   if (answer.tradeState === "SUCCESS") return "paid";
-  if (isOpenTradeState(answer.tradeState) && answer.counterUrl !== "") return "cashier";
+  if (isOpenTradeState(answer.tradeState) && isCashierAddress(answer.counterUrl)) return "cashier";
   return "failed";
 }
 
@@ -135,9 +138,14 @@ export class PayController extends BaseController<PayPageState> {
     this.update();
   }
 
-  /** Opens the cashier at the address, waits until it closes, then reloads the page. */
+  /**
+   * Opens the cashier at the address, waits until it closes, then reloads the page; an address
+   * that is not the cashier's has been refused with "支付失败" and changes nothing.
+   */
   private async cashier(url: string): Promise<void> {
-    await navigator.navigateTo(RoutePaths.payWebViewPage, { url, title: CASHIER_TITLE });
+    const closed = openCashier(url);
+    if (!closed) return;
+    await closed;
     this.reload();
   }
 

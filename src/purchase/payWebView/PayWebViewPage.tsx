@@ -1,17 +1,17 @@
 /**
  * The cashier web view page (route "/zqv/payWebViewPage" {url, title}): the back end's cashier in
- * the web view with its five channels, which it takes only from the cashier's own origin; the
- * back key steps back inside the page first.
+ * the web view with its five channels, which it takes only from the cashier's origins; an address
+ * of any other origin is not loaded. The back key steps back inside the page first.
  */
 import { useMemo, useState } from "react";
 import { navigator, type PageView, type RouteRecord } from "../../app/navigation/navigator";
 import { routeArgMap, useRoute } from "../../app/navigation/RouteContext";
 import { urlLauncher } from "../../platform/urlLauncher";
-import { originOf } from "../../platform/webview";
 import { WebViewScaffold } from "../../ui/webview/WebViewPage";
 import { launchMiniProgram } from "../../ui/wechat";
 import { logError } from "../../vorena_common";
 import { cashierChannels } from "./cashierChannels";
+import { cashierOrigins, isCashierAddress } from "./openCashier";
 
 const textArg = (value: unknown): string => (typeof value === "string" ? value : "");
 
@@ -39,11 +39,10 @@ export function PayWebViewPage() {
       }),
     [route],
   );
-  const origin = originOf(url);
-  const allowed = useMemo(() => (origin ? [origin] : []), [origin]);
-  return (
-    <WebViewScaffold url={url || undefined} title={title} channels={channels} allowedOrigins={allowed} />
-  );
+  const origins = useMemo(() => cashierOrigins(), []);
+  // the openers refuse any other address; the page never loads one either
+  const shown = isCashierAddress(url, origins) ? url : undefined;
+  return <WebViewScaffold url={shown} title={title} channels={channels} allowedOrigins={origins} />;
 }
 
 export default function buildPayWebViewPage(_route: RouteRecord): PageView {
