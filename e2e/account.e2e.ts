@@ -166,11 +166,13 @@ test("password change, then sign-in with the new password", async ({ page, reque
   await route(page, "/zqv/my/setting").getByText("修改密码", { exact: true }).click();
   const form = route(page, "/zqv/my/setting/modifyPassword");
   await form.getByLabel("原密码").fill(user.password);
-  await form.getByLabel("新密码", { exact: true }).fill("Newpass2024");
-  await form.getByLabel("确认新密码").fill("Newpass2025");
+  await form.getByLabel("新密码", { exact: true }).fill("New@pass2024");
+  await form.getByLabel("确认新密码").fill("New@pass2025");
   await form.getByRole("button", { name: "确定", exact: true }).click();
   await expect(form.getByText("两次输入的新密码不一致", { exact: true })).toBeVisible();
-  await form.getByLabel("确认新密码").fill("Newpass2024");
+  // mending the first entry clears the repeated entry's error; a symbol is allowed
+  await form.getByLabel("新密码", { exact: true }).fill("New@pass2025");
+  await expect(form.getByRole("alert")).toHaveCount(0);
   await form.getByRole("button", { name: "确定", exact: true }).click();
   await expect(toast(page, "修改成功")).toBeVisible();
   await expect(form).toHaveCount(0);
@@ -185,7 +187,7 @@ test("password change, then sign-in with the new password", async ({ page, reque
   const signIn = route(page, "/zqv/loginPage");
   await expect(signIn).toBeVisible();
   await signIn.getByPlaceholder("请输入您的手机号/用户名").fill(user.userName);
-  await signIn.getByPlaceholder("请输入密码").fill("Newpass2024");
+  await signIn.getByPlaceholder("请输入密码").fill("New@pass2025");
   await signIn.getByText("我已阅读并同意", { exact: true }).click();
   await passCaptcha(page, request);
   await expect(mainPage(page)).toBeVisible();
