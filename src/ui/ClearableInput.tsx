@@ -19,7 +19,23 @@ import "./ClearableInput.css";
 
 export { InputScrollController, TextController } from "./textController";
 
-export type KeyboardType = "text" | "number" | "phone";
+/** What the field holds, which picks the keyboard (and for a phone number or an address, the type). */
+export type KeyboardType = "text" | "number" | "phone" | "email";
+/** The label of the keyboard's enter key. */
+export type InputAction = "done" | "search" | "next" | "go" | "send";
+
+const INPUT_MODES: Record<KeyboardType, "text" | "numeric" | "tel" | "email"> = {
+  text: "text",
+  number: "numeric",
+  phone: "tel",
+  email: "email",
+};
+const INPUT_TYPES: Record<KeyboardType, "text" | "tel" | "email"> = {
+  text: "text",
+  number: "text",
+  phone: "tel",
+  email: "email",
+};
 export type TextAlign = "left" | "right" | "center" | "start" | "end";
 
 export interface ClearableInputProps {
@@ -53,6 +69,8 @@ export interface ClearableInputProps {
   /** The longest text accepted; no counter is shown. */
   maxLength?: number;
   keyboardType?: KeyboardType;
+  /** The enter key's label; default "done" when the field reports submissions, else the keyboard's own. */
+  inputAction?: InputAction;
   controller?: TextController;
   /** Put into the controller when the view is first shown, caret at its end. */
   initialText?: string | null;
@@ -120,6 +138,7 @@ export function ClearableInput(props: ClearableInputProps) {
     maxLines = 1,
     maxLength,
     keyboardType = "text",
+    inputAction,
     initialText,
     allowedPattern,
     autofocus = false,
@@ -233,7 +252,7 @@ export function ClearableInput(props: ClearableInputProps) {
     autoComplete: props.autoComplete ?? "off",
     autoCapitalize: "none",
     autoCorrect: "on",
-    inputMode: keyboardType === "number" ? "numeric" : keyboardType === "phone" ? "tel" : "text",
+    inputMode: INPUT_MODES[keyboardType],
     style: fieldStyle,
     onFocus: () => onFocus?.(),
     onBlur: () => onBlur?.(),
@@ -249,8 +268,8 @@ export function ClearableInput(props: ClearableInputProps) {
     ) : (
       <input
         {...common}
-        type={obscure ? "password" : keyboardType === "phone" ? "tel" : "text"}
-        enterKeyHint={onSubmitted ? "done" : undefined}
+        type={obscure ? "password" : INPUT_TYPES[keyboardType]}
+        enterKeyHint={inputAction ?? (onSubmitted ? "done" : undefined)}
         onChange={(e) => handleChange(e.target.value, e.target.selectionStart)}
         onKeyDown={(e) => {
           if (e.key === "Enter" && !e.nativeEvent.isComposing) onSubmitted?.(controller.text);

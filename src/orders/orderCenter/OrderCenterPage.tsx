@@ -113,6 +113,7 @@ function OrderCenterBody({ page }: { page: OrderCenterPage }) {
             rounded
             textAlign="left"
             ariaLabel="搜索订单"
+            inputAction="search"
             prefix={<Icon glyph={Glyphs.search} size={16} color="#999999" />}
             onSubmitted={(value) => {
               c.filter.keyword = value;
