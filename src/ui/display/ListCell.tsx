@@ -150,3 +150,29 @@ export function ListCell({
     </div>
   );
 }
+
+export interface ListCellGroupProps {
+  /** The rows, `ListCell`s given `listGroupRowPadding()`. */
+  children?: ReactNode;
+  style?: CSSProperties;
+}
+
+/**
+ * A settings list on white: its rows inset 20 w from the left edge and 10 w from the right, as on
+ * the about page, so labels, arrows and dividers never touch the screen's edges.
+ */
+export function ListCellGroup({ children, style }: ListCellGroupProps) {
+  return (
+    <div
+      data-testid="list-cell-group"
+      style={{ background: "#FFFFFF", padding: `0 ${unitWidth(10)}px 0 ${unitWidth(20)}px`, ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The padding of a row in a settings list: 30 w above and below, a row about 47 px high on a phone. */
+export function listGroupRowPadding(): EdgeInsets {
+  return { top: unitWidth(30), bottom: unitWidth(30) };
+}
