@@ -55,7 +55,10 @@ export interface ClearableInputProps {
   fillColor?: string;
   /** Replaces the plain fill (background, border, radius …). */
   decoration?: CSSProperties;
-  /** Height of the whole row, logical pixels (default 55). */
+  /**
+   * Height of the whole row, logical pixels (default 55; a field of several lines grows from 55
+   * to fit them).
+   */
   height?: number;
   /** Space inside the box (default 20 width units left and right). */
   padding?: Insets;
@@ -132,7 +135,7 @@ export function ClearableInput(props: ClearableInputProps) {
     rounded = true,
     fillColor = "#FFFFFF",
     decoration,
-    height = 55,
+    height,
     margin,
     textAlign = "end",
     maxLines = 1,
@@ -284,7 +287,13 @@ export function ClearableInput(props: ClearableInputProps) {
   };
 
   return (
-    <div className="clearable-input" style={{ height, ...insetsStyle("margin", margin) }}>
+    <div
+      className="clearable-input"
+      style={{
+        ...(height === undefined && maxLines > 1 ? { minHeight: 55 } : { height: height ?? 55 }),
+        ...insetsStyle("margin", margin),
+      }}
+    >
       <div className="clearable-input-box" style={boxStyle}>
         {prefix !== undefined && prefix !== null ? (
           <>
