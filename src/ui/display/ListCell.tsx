@@ -26,6 +26,11 @@ export interface ListCellProps {
   leading?: ReactNode;
   /** Inside the cell, logical pixels (default 8 w above and below). */
   padding?: EdgeInsets;
+  /**
+   * The value is clipped to its space (default true); a control whose touch area reaches beyond
+   * its look (a stepper) is given false.
+   */
+  clipValue?: boolean;
   /** Default 28 sp, line height 1.2. */
   labelStyle?: CSSProperties;
   style?: CSSProperties;
@@ -66,6 +71,7 @@ export function ListCell({
   labelStyle,
   style,
   className,
+  clipValue = true,
 }: ListCellProps) {
   const pad = padding ?? { top: unitWidth(8), bottom: unitWidth(8) };
   const shown = valueView(value);
@@ -117,7 +123,7 @@ export function ListCell({
                       color: "#8C8C8C",
                       fontSize: unitText(30),
                       lineHeight: 1.2,
-                      overflow: "hidden",
+                      overflow: clipValue ? "hidden" : undefined,
                       overflowWrap: "anywhere",
                     }}
                   >
