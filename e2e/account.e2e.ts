@@ -166,11 +166,13 @@ test("password change, then sign-in with the new password", async ({ page, reque
   await route(page, "/zqv/my/setting").getByText("修改密码", { exact: true }).click();
   const form = route(page, "/zqv/my/setting/modifyPassword");
   await form.getByLabel("原密码").fill(user.password);
-  await form.getByLabel("新密码", { exact: true }).fill("Newpass2024");
-  await form.getByLabel("确认新密码").fill("Newpass2025");
+  await form.getByLabel("新密码", { exact: true }).fill("New@pass2024");
+  await form.getByLabel("确认新密码").fill("New@pass2025");
   await form.getByRole("button", { name: "确定", exact: true }).click();
   await expect(form.getByText("两次输入的新密码不一致", { exact: true })).toBeVisible();
-  await form.getByLabel("确认新密码").fill("Newpass2024");
+  // mending the first entry clears the repeated entry's error; a symbol is allowed
+  await form.getByLabel("新密码", { exact: true }).fill("New@pass2025");
+  await expect(form.getByRole("alert")).toHaveCount(0);
   await form.getByRole("button", { name: "确定", exact: true }).click();
   await expect(toast(page, "修改成功")).toBeVisible();
   await expect(form).toHaveCount(0);
@@ -185,7 +187,7 @@ test("password change, then sign-in with the new password", async ({ page, reque
   const signIn = route(page, "/zqv/loginPage");
   await expect(signIn).toBeVisible();
   await signIn.getByPlaceholder("请输入您的手机号/用户名").fill(user.userName);
-  await signIn.getByPlaceholder("请输入密码").fill("Newpass2024");
+  await signIn.getByPlaceholder("请输入密码").fill("New@pass2025");
   await signIn.getByText("我已阅读并同意", { exact: true }).click();
   await passCaptcha(page, request);
   await expect(mainPage(page)).toBeVisible();
@@ -305,4 +307,39 @@ test("a thousand favourites scroll with only the cards in view in the page", asy
   );
   expect(figures.most).toBeLessThan(20);
   await expect(favorites.locator('[data-id-code="ZQV999"]')).toBeVisible();
+});
+
+test("the rows of 设置 and 账号 stand inset from the edges, 44 px or more high, each over a divider", async ({
+  page,
+}) => {
+  await signInAndOpenMyTab(page, "buyer");
+  const rowsOf = async (path: string, labels: string[]) => {
+    const shown = route(page, path);
+    await expect(shown.getByText(labels[0], { exact: true })).toBeVisible();
+    return Promise.all(
+      labels.map(async (label) => {
+        const cell = shown.getByTestId("list-cell").filter({ hasText: label });
+        const box = await cell.boundingBox();
+        const text = await shown.getByText(label, { exact: true }).boundingBox();
+        const arrow = await cell.getByTestId("list-cell-arrow").boundingBox();
+        const divider = await cell.evaluate((el) => getComputedStyle(el).borderBottomWidth);
+        if (!box || !text || !arrow) throw new Error(`${label} is not laid out`);
+        return { label, height: box.height, left: text.x, right: 375 - (arrow.x + arrow.width), divider };
+      }),
+    );
+  };
+  const check = (rows: Awaited<ReturnType<typeof rowsOf>>) => {
+    for (const row of rows) {
+      expect(row.height, row.label).toBeGreaterThanOrEqual(44);
+      expect(row.left, row.label).toBeGreaterThanOrEqual(8);
+      expect(row.right, row.label).toBeGreaterThanOrEqual(4);
+      expect(row.divider, row.label).toBe("1px");
+    }
+  };
+
+  await myTab(page).getByText("设置", { exact: true }).click();
+  check(await rowsOf("/zqv/my/setting", ["修改密码", "修改手机号"]));
+  await route(page, "/zqv/my/setting").getByRole("button", { name: "返回" }).click();
+  await myTab(page).getByText("账号安全", { exact: true }).click();
+  check(await rowsOf("/zqv/my/components/accountSecurity", ["权限管理", "注销账号"]));
 });

@@ -86,6 +86,7 @@ test("return delivery through the carrier search to 待签收 with its package",
 
   await delivery.getByTestId("carrier-row").click();
   const picker = page.getByTestId("carrier-picker");
+  await expect(picker.getByRole("textbox", { name: "搜索" })).toHaveAttribute("enterkeyhint", "search");
   await picker.getByRole("textbox", { name: "搜索" }).fill("顺丰");
   await expect(picker.getByTestId("carrier-option")).toHaveText(["顺丰速运", "顺丰快运"]);
   await picker.getByRole("textbox", { name: "搜索" }).fill("Fed");

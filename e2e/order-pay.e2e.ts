@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openCartTab, type StandInHandle, signInAs, test } from "./support";
+import { expect, openCartTab, pressBack, type StandInHandle, signInAs, test } from "./support";
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const routeStarting = (page: Page, path: string) => page.locator(`[data-route^="${path}"]`);
@@ -234,6 +234,24 @@ test("bank transfer with remark and PO number shows the remittance code and the 
   await signInAs(page, "buyer");
   await checkout(page, 12);
   const confirm = confirmPage(page);
+  // a title without bank, mobile and address shows each of them empty, on a line of its own
+  await confirm.getByText("选择发票", { exact: true }).click();
+  const card = page
+    .getByTestId("invoice-title-card")
+    .filter({ hasText: "沃瑞纳示范采购有限公司" })
+    .filter({ hasNotText: "北京分公司" });
+  const items = card.getByTestId("invoice-title-item");
+  await expect(items).toHaveText([
+    "发票抬头类型: 企业",
+    "发票抬头: 沃瑞纳示范采购有限公司",
+    "开户银行:",
+    "收票人手机号:",
+    "地址:",
+  ]);
+  const tops = await items.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()));
+  for (let i = 1; i < tops.length; i++) expect(tops[i].top).toBeGreaterThanOrEqual(tops[i - 1].bottom - 0.5);
+  await pressBack(page);
+  await expect(card).toHaveCount(0);
   for (const [label, max, text] of [
     ["买家留言", 200, "请周一送货"],
     ["PO单号", 50, "PO-2026-001"],
@@ -241,6 +259,25 @@ test("bank transfer with remark and PO number shows the remittance code and the 
     await confirm.getByText(label, { exact: true }).click();
     const remark = dialog(page, `填写${label}`);
     const input = remark.getByPlaceholder(`请输入${label},最多${max}字`);
+    // the field spans the dialog inside its padding, framed, its text clear of the frame, three lines high
+    const fit = await input.evaluate((field) => {
+      const frame = field.closest(".clearable-input-box") as HTMLElement;
+      const card = field.closest('[role="dialog"]') as HTMLElement;
+      const [f, b, c] = [field, frame, card].map((el) => el.getBoundingClientRect());
+      const style = getComputedStyle(frame);
+      return {
+        share: b.width / c.width,
+        border: style.borderTopWidth,
+        radius: Number.parseFloat(style.borderTopLeftRadius),
+        inset: Math.min(f.left - b.left, b.right - f.right),
+        lines: f.height / Number.parseFloat(getComputedStyle(field).fontSize),
+      };
+    });
+    expect(fit.share).toBeGreaterThan(0.85);
+    expect(fit.border).toBe("1px");
+    expect(fit.radius).toBeLessThanOrEqual(8);
+    expect(fit.inset).toBeGreaterThanOrEqual(4);
+    expect(fit.lines).toBeGreaterThanOrEqual(3);
     await remark.getByRole("button", { name: "确定" }).click();
     await expect(page.getByText(`请输入${label}`, { exact: true })).toBeVisible();
     await input.fill("字".repeat(max + 5));

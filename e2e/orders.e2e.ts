@@ -79,6 +79,7 @@ test("buyer: 已完成 pages to 23, keyword and 完成时间 filter", async ({ p
   await expect(card(done, "8103022")).toBeVisible();
 
   const search = center(page).getByRole("textbox", { name: "搜索订单" });
+  await expect(search).toHaveAttribute("enterkeyhint", "search");
   await search.fill("8100601");
   await search.press("Enter");
   await expect(card(done, "81006011")).toBeVisible();

@@ -225,6 +225,7 @@ test("search: a keyword, its history, deletes, and five digits to the product pa
   const search = top(page, "/zqv/searchPage");
   const field = search.getByRole("textbox", { name: "搜索商品" });
   await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute("enterkeyhint", "search");
   await expect(search.getByTestId("search-discovery").getByTestId("search-chip")).toHaveText([
     "复印纸",
     "中性笔",
@@ -239,6 +240,7 @@ test("search: a keyword, its history, deletes, and five digits to the product pa
   await field.press("Enter");
   const scene = top(page, "/zqv/mainPage/scene");
   await expect(scene.getByRole("textbox", { name: "搜索商品" })).toHaveValue("A4复印纸");
+  await expect(scene.getByRole("textbox", { name: "搜索商品" })).toHaveAttribute("enterkeyhint", "search");
   await expect(tileNames(scene).first()).toContainText("A4复印纸");
   await page.goBack();
   const history = search.getByTestId("search-history");

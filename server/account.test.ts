@@ -614,26 +614,39 @@ describe("registration and passwords", () => {
     const someoneElse = (await signIn("manager01", demo().manager)).accessToken as string;
     const change = (form: Json, t?: string) =>
       call("user/reset-password", { secret: encryptSecret(form) }, t);
-    expect((await change({ oldPassword: "x", password: "abc123", confirmPassword: "abc123" })).status).toBe(
-      401,
-    );
     expect(
-      (await change({ oldPassword: "wrong1", password: "abc123", confirmPassword: "abc123" }, token)).json
+      (await change({ oldPassword: "x", password: "Abcd@123", confirmPassword: "Abcd@123" })).status,
+    ).toBe(401);
+    expect(
+      (await change({ oldPassword: "wrong1", password: "Abcd@123", confirmPassword: "Abcd@123" }, token)).json
         .message,
     ).toMatch("原密码错误");
     expect(
-      (await change({ oldPassword: demo().buyer, password: "abc123", confirmPassword: "abc124" }, token)).json
-        .message,
+      (await change({ oldPassword: demo().buyer, password: "Abcd@123", confirmPassword: "Abcd@124" }, token))
+        .json.message,
     ).toMatch("两次输入");
+    // the rule of every new password: 8 to 16 printable characters, symbols included
+    for (const password of ["abc1234", "x".repeat(17), "abc d1234"]) {
+      expect(
+        (await change({ oldPassword: demo().buyer, password, confirmPassword: password }, token)).json
+          .message,
+      ).toBe("密码只支持8-16位字符，可使用字母、数字或符号的组合");
+    }
     await ok(
       "user/reset-password",
-      { secret: encryptSecret({ oldPassword: demo().buyer, password: "abc123", confirmPassword: "abc123" }) },
+      {
+        secret: encryptSecret({
+          oldPassword: demo().buyer,
+          password: "Abcd@123",
+          confirmPassword: "Abcd@123",
+        }),
+      },
       token,
     );
     await ok("user/permissions", {}, token);
     expect((await call("user/permissions", {}, other)).status).toBe(401);
     await ok("user/permissions", {}, someoneElse);
-    expect((await signIn("buyer01", "abc123")).userName).toBe("buyer01");
+    expect((await signIn("buyer01", "Abcd@123")).userName).toBe("buyer01");
   });
 
   it("changes the mobile number with a code sent to the new one", async () => {

@@ -26,11 +26,13 @@ import { type Settings, TEXT_LIMITS } from "../settings";
 import { defineSection, hashPassword, verifyPassword, type World } from "../world";
 
 export const MOBILE_PATTERN = /^1[3456789]\d{9}$/;
-/** The registration page's patterns. */
+/** The registration page's user-name pattern. */
 const USER_NAME_PATTERN = /^[a-zA-Z][a-zA-Z0-9_]{4,15}$/;
-const NEW_PASSWORD_PATTERN = /^[\u0021-\u007e]{8,18}$/;
-/** The password change keeps to what its page lets through: 6 to 32 printable characters. */
-const CHANGED_PASSWORD_PATTERN = /^[\u0021-\u007e]{6,32}$/;
+/**
+ * A new password, set by registration, reset or change alike: 8 to 16 printable ASCII characters
+ * without the blank, as the app's forms and the message say.
+ */
+const NEW_PASSWORD_PATTERN = /^[\u0021-\u007e]{8,16}$/;
 const EMAIL_PATTERN = /^\S+@\w+(?<host>[-.]\w+)*\.\w+(?<level>[-.]\w+)*$/;
 const PASSWORD_RULE = "密码只支持8-16位字符，可使用字母、数字或符号的组合";
 
@@ -559,7 +561,7 @@ export function registerAccountRoutes(router: ApiRouter): void {
     const form = await decrypt(body);
     const oldPassword = str(form, "oldPassword");
     if (oldPassword === "") fail("请输入原密码", "400");
-    const password = requireNewPassword(form, CHANGED_PASSWORD_PATTERN);
+    const password = requireNewPassword(form, NEW_PASSWORD_PATTERN);
     const key = lockKey(request.ip, user);
     refuseWhileLocked(world, key);
     if (!verifyPassword(oldPassword, user.passwordHash))

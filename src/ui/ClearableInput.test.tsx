@@ -77,3 +77,29 @@ describe("ClearableInput", () => {
     expect(field).toHaveValue("新文本");
   });
 });
+
+describe("ClearableInput keyboards", () => {
+  it.each([
+    ["text", {}, "text", "text", null],
+    ["a phone number", { keyboardType: "phone" }, "tel", "tel", null],
+    ["digits", { keyboardType: "number" }, "text", "numeric", null],
+    ["an e-mail address", { keyboardType: "email" }, "email", "email", null],
+    ["a submitted field", { onSubmitted: () => {} }, "text", "text", "done"],
+    ["a search field", { inputAction: "search", onSubmitted: () => {} }, "text", "text", "search"],
+    ["a password", { obscure: true, keyboardType: "phone" }, "password", "tel", null],
+  ] as const)("%s: type %s, keyboard %s, enter key %s", (_case, props, type, inputMode, enterKeyHint) => {
+    render(<ClearableInput hint="字段" {...props} />);
+    const field = screen.getByPlaceholderText("字段");
+    expect(field).toHaveAttribute("type", type);
+    expect(field).toHaveAttribute("inputmode", inputMode);
+    expect(field.getAttribute("enterkeyhint")).toBe(enterKeyHint);
+  });
+
+  it("an e-mail field, whose caret the browser does not expose, takes typing at its end", async () => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    render(<ClearableInput hint="邮箱" keyboardType="email" onChanged={onChanged} />);
+    await user.type(screen.getByPlaceholderText("邮箱"), "a@b.cn");
+    expect(onChanged).toHaveBeenLastCalledWith("a@b.cn");
+  });
+});

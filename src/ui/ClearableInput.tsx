@@ -19,7 +19,23 @@ import "./ClearableInput.css";
 
 export { InputScrollController, TextController } from "./textController";
 
-export type KeyboardType = "text" | "number" | "phone";
+/** What the field holds, which picks the keyboard (and for a phone number or an address, the type). */
+export type KeyboardType = "text" | "number" | "phone" | "email";
+/** The label of the keyboard's enter key. */
+export type InputAction = "done" | "search" | "next" | "go" | "send";
+
+const INPUT_MODES: Record<KeyboardType, "text" | "numeric" | "tel" | "email"> = {
+  text: "text",
+  number: "numeric",
+  phone: "tel",
+  email: "email",
+};
+const INPUT_TYPES: Record<KeyboardType, "text" | "tel" | "email"> = {
+  text: "text",
+  number: "text",
+  phone: "tel",
+  email: "email",
+};
 export type TextAlign = "left" | "right" | "center" | "start" | "end";
 
 export interface ClearableInputProps {
@@ -39,7 +55,10 @@ export interface ClearableInputProps {
   fillColor?: string;
   /** Replaces the plain fill (background, border, radius …). */
   decoration?: CSSProperties;
-  /** Height of the whole row, logical pixels (default 55). */
+  /**
+   * Height of the whole row, logical pixels (default 55; a field of several lines grows from 55
+   * to fit them).
+   */
   height?: number;
   /** Space inside the box (default 20 width units left and right). */
   padding?: Insets;
@@ -53,6 +72,8 @@ export interface ClearableInputProps {
   /** The longest text accepted; no counter is shown. */
   maxLength?: number;
   keyboardType?: KeyboardType;
+  /** The enter key's label; default "done" when the field reports submissions, else the keyboard's own. */
+  inputAction?: InputAction;
   controller?: TextController;
   /** Put into the controller when the view is first shown, caret at its end. */
   initialText?: string | null;
@@ -114,12 +135,13 @@ export function ClearableInput(props: ClearableInputProps) {
     rounded = true,
     fillColor = "#FFFFFF",
     decoration,
-    height = 55,
+    height,
     margin,
     textAlign = "end",
     maxLines = 1,
     maxLength,
     keyboardType = "text",
+    inputAction,
     initialText,
     allowedPattern,
     autofocus = false,
@@ -233,7 +255,7 @@ export function ClearableInput(props: ClearableInputProps) {
     autoComplete: props.autoComplete ?? "off",
     autoCapitalize: "none",
     autoCorrect: "on",
-    inputMode: keyboardType === "number" ? "numeric" : keyboardType === "phone" ? "tel" : "text",
+    inputMode: INPUT_MODES[keyboardType],
     style: fieldStyle,
     onFocus: () => onFocus?.(),
     onBlur: () => onBlur?.(),
@@ -249,8 +271,8 @@ export function ClearableInput(props: ClearableInputProps) {
     ) : (
       <input
         {...common}
-        type={obscure ? "password" : keyboardType === "phone" ? "tel" : "text"}
-        enterKeyHint={onSubmitted ? "done" : undefined}
+        type={obscure ? "password" : INPUT_TYPES[keyboardType]}
+        enterKeyHint={inputAction ?? (onSubmitted ? "done" : undefined)}
         onChange={(e) => handleChange(e.target.value, e.target.selectionStart)}
         onKeyDown={(e) => {
           if (e.key === "Enter" && !e.nativeEvent.isComposing) onSubmitted?.(controller.text);
@@ -265,7 +287,13 @@ export function ClearableInput(props: ClearableInputProps) {
   };
 
   return (
-    <div className="clearable-input" style={{ height, ...insetsStyle("margin", margin) }}>
+    <div
+      className="clearable-input"
+      style={{
+        ...(height === undefined && maxLines > 1 ? { minHeight: 55 } : { height: height ?? 55 }),
+        ...insetsStyle("margin", margin),
+      }}
+    >
       <div className="clearable-input-box" style={boxStyle}>
         {prefix !== undefined && prefix !== null ? (
           <>

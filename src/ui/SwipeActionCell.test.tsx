@@ -278,3 +278,69 @@ describe("SwipeActionCell", () => {
     expect(actionButtonLeft(375, -300, 80, 200)).toBe(255);
   });
 });
+
+describe("SwipeActionCell lets the pointer go at every end of a gesture", () => {
+  const mouse = { pointerId: 1, pointerType: "mouse" };
+  /** A vertical mouse drag that starts on the row; `end` ends it somewhere. */
+  function verticalDrag(row: HTMLElement, end: () => void) {
+    act(() => {
+      fireEvent.pointerDown(row, { ...mouse, clientX: 300, clientY: 10 });
+      fireEvent.pointerMove(row, { ...mouse, clientX: 300, clientY: 40 });
+      fireEvent.pointerMove(document.body, { ...mouse, clientX: 300, clientY: 200 });
+      end();
+    });
+  }
+  /** A horizontal mouse swipe to the left, released on the row, then the click it makes. */
+  function swipe(row: HTMLElement) {
+    const base = { ...mouse, clientY: 10 };
+    act(() => {
+      fireEvent.pointerDown(row, { ...base, clientX: 300 });
+      fireEvent.pointerMove(row, { ...base, clientX: 290 });
+      fireEvent.pointerMove(row, { ...base, clientX: 200 });
+    });
+    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      fireEvent.pointerUp(row, { ...base, clientX: 200 });
+      fireEvent.click(screen.getByTestId("content-a"));
+    });
+  }
+
+  it.each([
+    [
+      "released off the row",
+      () => fireEvent.pointerUp(document.body, { ...mouse, clientX: 300, clientY: 200 }),
+    ],
+    ["cancelled", () => fireEvent.pointerCancel(document.body, { ...mouse })],
+    ["never seen to end", () => {}],
+  ])("a vertical drag %s leaves the next swipe a swipe, not a tap", (_end, end) => {
+    const onContent = vi.fn();
+    render(cell("a", [action("删除", 80)], onContent));
+    const row = rows()[0];
+    verticalDrag(row, end);
+    expect(offsetOf(row)).toBe(0);
+    swipe(row);
+    expect(onContent).not.toHaveBeenCalled();
+    settle();
+    expect(offsetOf(row)).toBe(-80);
+  });
+
+  it("a drag whose capture is lost settles the row and the next drag moves it again", () => {
+    render(cell("a", [action("删除", 80)]));
+    const row = rows()[0];
+    const base = { ...mouse, clientY: 10 };
+    act(() => {
+      fireEvent.pointerDown(row, { ...base, clientX: 300 });
+      fireEvent.pointerMove(row, { ...base, clientX: 290 });
+      fireEvent.pointerMove(row, { ...base, clientX: 275 });
+    });
+    expect(offsetOf(row)).toBe(-15);
+    act(() => {
+      fireEvent.lostPointerCapture(row, { ...mouse });
+    });
+    settle();
+    expect(offsetOf(row)).toBe(0);
+    swipe(row);
+    settle();
+    expect(offsetOf(row)).toBe(-80);
+  });
+});

@@ -259,10 +259,11 @@ interface RowState {
     startY: number;
     lastX: number;
     accepted: boolean;
-    rejected: boolean;
     samples: Sample[];
   } | null;
   swallowClick: boolean;
+  /** Removes the window listeners that see the tracked pointer end, wherever it ends. */
+  stopWatching: (() => void) | null;
 }
 
 function touchSlop(pointerType: string): number {
@@ -313,6 +314,7 @@ export function SwipeActionCell({ cellKey, trailingActions, children }: SwipeAct
     tappedIndex: 0,
     pointer: null,
     swallowClick: false,
+    stopWatching: null,
   }).current;
   s.trailingDrag = s.offset < 0;
 
@@ -429,8 +431,40 @@ export function SwipeActionCell({ cellKey, trailingActions, children }: SwipeAct
     }
   };
 
+  /** Stops tracking the pointer: every end of a gesture comes here, on the row or off it. */
+  const releasePointer = () => {
+    s.pointer = null;
+    s.stopWatching?.();
+    s.stopWatching = null;
+  };
+
+  const pointerUp = (e: PointerEvent) => {
+    const p = s.pointer;
+    if (!p || p.id !== e.pointerId) return;
+    releasePointer();
+    if (!p.accepted) return;
+    s.swallowClick = true;
+    setTimeout(() => {
+      s.swallowClick = false;
+    }, 0);
+    const now = Date.now();
+    p.samples.push({ t: now, x: e.clientX });
+    dragEnd(flingVelocity(p.samples, now, touchSlop(p.type), e.clientX - p.startX));
+  };
+
+  /** A cancelled gesture, or an accepted one whose capture went elsewhere: the row settles. */
+  const pointerGone = (e: PointerEvent) => {
+    const p = s.pointer;
+    if (!p || p.id !== e.pointerId) return;
+    releasePointer();
+    if (p.accepted) dragEnd(0);
+  };
+
   const onPointerDown = (e: React.PointerEvent) => {
-    if (s.locked || s.pointer) return;
+    if (s.locked) return;
+    // a second finger is ignored; the same pointer pressing again means its last end went unseen
+    if (s.pointer && s.pointer.id !== e.pointerId) return;
+    releasePointer();
     s.pointer = {
       id: e.pointerId,
       type: e.pointerType,
@@ -438,14 +472,22 @@ export function SwipeActionCell({ cellKey, trailingActions, children }: SwipeAct
       startY: e.clientY,
       lastX: e.clientX,
       accepted: false,
-      rejected: false,
       samples: [{ t: Date.now(), x: e.clientX }],
+    };
+    // a gesture that the row does not capture (a vertical one) may end anywhere on the page
+    const up = (ev: PointerEvent) => pointerUp(ev);
+    const cancel = (ev: PointerEvent) => pointerGone(ev);
+    window.addEventListener("pointerup", up, true);
+    window.addEventListener("pointercancel", cancel, true);
+    s.stopWatching = () => {
+      window.removeEventListener("pointerup", up, true);
+      window.removeEventListener("pointercancel", cancel, true);
     };
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
     const p = s.pointer;
-    if (!p || p.id !== e.pointerId || p.rejected) return;
+    if (!p || p.id !== e.pointerId) return;
     const now = Date.now();
     p.samples.push({ t: now, x: e.clientX });
     if (p.samples.length > 20) p.samples.shift();
@@ -454,13 +496,14 @@ export function SwipeActionCell({ cellKey, trailingActions, children }: SwipeAct
       const dy = e.clientY - p.startY;
       const slop = touchSlop(p.type);
       if (Math.abs(dy) > slop && Math.abs(dy) >= Math.abs(dx)) {
-        p.rejected = true;
+        // the list's scroll: the row lets the pointer go
+        releasePointer();
         return;
       }
       if (Math.abs(dx) <= slop) return;
       const follows = s.offset !== 0 || (dx < 0 && config.current.hasActions);
       if (!follows) {
-        p.rejected = true;
+        releasePointer();
         return;
       }
       p.accepted = true;
@@ -476,27 +519,6 @@ export function SwipeActionCell({ cellKey, trailingActions, children }: SwipeAct
     const d = e.clientX - p.lastX;
     p.lastX = e.clientX;
     if (d !== 0) dragUpdate(d);
-  };
-
-  const onPointerUp = (e: React.PointerEvent) => {
-    const p = s.pointer;
-    if (!p || p.id !== e.pointerId) return;
-    s.pointer = null;
-    if (!p.accepted) return;
-    s.swallowClick = true;
-    setTimeout(() => {
-      s.swallowClick = false;
-    }, 0);
-    const now = Date.now();
-    p.samples.push({ t: now, x: e.clientX });
-    dragEnd(flingVelocity(p.samples, now, touchSlop(p.type), e.clientX - p.startX));
-  };
-
-  const onPointerCancel = (e: React.PointerEvent) => {
-    const p = s.pointer;
-    if (!p || p.id !== e.pointerId) return;
-    s.pointer = null;
-    if (p.accepted) dragEnd(0);
   };
 
   const onClickCapture = (e: React.MouseEvent) => {
@@ -529,6 +551,7 @@ export function SwipeActionCell({ cellKey, trailingActions, children }: SwipeAct
     });
     return () => {
       s.mounted = false;
+      releasePointer();
       stopAnimation();
       offClose();
       offLock();
@@ -590,8 +613,7 @@ export function SwipeActionCell({ cellKey, trailingActions, children }: SwipeAct
       data-offset={offset}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
+      onLostPointerCapture={(e) => pointerGone(e.nativeEvent)}
       onClickCapture={onClickCapture}
       style={{
         position: "relative",

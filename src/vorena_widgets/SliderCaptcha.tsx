@@ -8,6 +8,7 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } f
 import { afterNextFrame } from "../app/base/frame";
 import { defineModel, optional, type RecordOf, types } from "../app/models/codec";
 import { Glyphs, Icon } from "../ui/icons";
+import { TOUCH_TARGET } from "../ui/touchTarget";
 
 /**
  * One puzzle as the back end sends it; every field may be absent (none then). A present value of
@@ -270,10 +271,22 @@ export function SliderCaptcha({ width, height, fetch, check, onSuccess, onClose 
         <div style={{ fontSize: 14, color: Colors.title, fontWeight: 400, marginBottom: 15, flex: 1 }}>
           请完成安全验证
         </div>
-        <button type="button" aria-label="刷新" style={iconButton} onClick={reloadPuzzle}>
+        <button
+          type="button"
+          aria-label="刷新"
+          className={TOUCH_TARGET}
+          style={iconButton}
+          onClick={reloadPuzzle}
+        >
           <Icon glyph={GLYPH_REFRESH} px={20} color={Colors.titleIcons} />
         </button>
-        <button type="button" aria-label="关闭" style={iconButton} onClick={onClose}>
+        <button
+          type="button"
+          aria-label="关闭"
+          className={TOUCH_TARGET}
+          style={{ ...iconButton, marginLeft: ICON_TOUCH_GAP }}
+          onClick={onClose}
+        >
           <Icon glyph={GLYPH_CLOSE} px={20} color={Colors.titleIcons} />
         </button>
       </div>
@@ -400,6 +413,9 @@ export function SliderCaptcha({ width, height, fetch, check, onSuccess, onClose 
     </div>
   );
 }
+
+/** Between the two title icons: their 44 px touch areas meet without overlapping. */
+const ICON_TOUCH_GAP = 24;
 
 const iconButton = {
   border: 0,

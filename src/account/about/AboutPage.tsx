@@ -6,7 +6,7 @@ import { RoutePaths } from "../../app/navigation/routeNames";
 import { runningEnv } from "../../app/runningEnv";
 import { unitText, unitWidth } from "../../app/screen";
 import { AppNavBar } from "../../ui/AppNavBar";
-import { ListCell } from "../../ui/display";
+import { ListCell, ListCellGroup, listGroupRowPadding } from "../../ui/display";
 import { backendOrigin } from "../../vorena_common";
 import { readStored } from "../../vorena_common/store";
 import { ownRouteController } from "../routeController";
@@ -39,19 +39,11 @@ export class AboutPage extends BaseView {
   buildContent() {
     const aboutUs = readStored<unknown>("AppAboutUs");
     const line = environmentLine(runningEnv.xEnv, readCurrentAreaName);
-    const cellPadding = { top: unitWidth(30), bottom: unitWidth(30) };
+    const cellPadding = listGroupRowPadding();
     return (
       <div data-testid="about-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <AppNavBar title="关于" />
-        <div
-          style={{
-            flex: 1,
-            display: "flex",
-            flexDirection: "column",
-            background: "#FFFFFF",
-            padding: `0 ${unitWidth(10)}px 0 ${unitWidth(20)}px`,
-          }}
-        >
+        <ListCellGroup style={{ flex: 1, display: "flex", flexDirection: "column" }}>
           <ListCell
             label="版本号"
             value={ABOUT_VERSION}
@@ -77,7 +69,7 @@ export class AboutPage extends BaseView {
           >
             {typeof aboutUs === "string" ? aboutUs : ""}
           </div>
-        </div>
+        </ListCellGroup>
       </div>
     );
   }

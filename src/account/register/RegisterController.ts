@@ -2,22 +2,20 @@
 import type { ReactNode } from "react";
 import type { InputItemConfig } from "../../ui/form";
 import { EncryptedFormController } from "../EncryptedFormController";
+import { confirmPasswordMessage, newPasswordMessage, PASSWORD_PATTERN } from "../passwordRule";
 import { PHONE_NUMBER_UPDATE_ID } from "../sms/BoundSmsCodeButton";
 import { PHONE_PATTERN } from "../sms/smsCode";
 import { AccountApi, type EncryptedForm } from "./accountApi";
 import { accountInput } from "./accountItems";
 
 export const USER_NAME_MESSAGE = "用户名必须字母开头且长度为5-16位，允许字母数字下划线";
-/** The pattern allows 18 characters although the message names 16. */
-export const PASSWORD_MESSAGE = "密码只支持8-16位字符，可使用字母、数字或符号的组合";
-export const PASSWORD_MISMATCH_MESSAGE = "两次输入的新密码不一致";
 export const PHONE_MESSAGE = "请输入正确的手机号";
 
 export class RegisterController extends EncryptedFormController {
   /** A letter, then 4 to 15 letters, digits or "_" (ASCII only). */
   static readonly userNamePattern = /^[a-zA-Z]\w{4,15}$/;
-  /** 8 to 18 printable ASCII characters without the blank. */
-  static readonly passwordPattern = /^[\u0021-\u007e]{8,18}$/;
+  /** The new-password rule every password form shares. */
+  static readonly passwordPattern = PASSWORD_PATTERN;
 
   readonly values: Record<string, unknown> = {
     userName: "",
@@ -31,7 +29,7 @@ export class RegisterController extends EncryptedFormController {
   /** The five items, made on first use. */
   items(sendCodeButton: () => ReactNode): InputItemConfig[] {
     if (this.madeItems) return this.madeItems;
-    const { userNamePattern, passwordPattern } = RegisterController;
+    const { userNamePattern } = RegisterController;
     this.madeItems = [
       accountInput(
         "userName",
@@ -40,22 +38,15 @@ export class RegisterController extends EncryptedFormController {
         () => (userNamePattern.test(this.text("userName")) ? null : USER_NAME_MESSAGE),
         { autoComplete: "username" },
       ),
-      accountInput(
-        "password",
-        "设置密码",
-        "请输入密码",
-        () => (passwordPattern.test(this.text("password")) ? null : PASSWORD_MESSAGE),
-        { obscure: true, autoComplete: "new-password" },
-      ),
+      accountInput("password", "设置密码", "请输入密码", () => newPasswordMessage(this.text("password")), {
+        obscure: true,
+        autoComplete: "new-password",
+      }),
       accountInput(
         "confirmPassword",
         "确认密码",
         "请确认密码",
-        () => {
-          const confirm = this.text("confirmPassword");
-          if (!passwordPattern.test(confirm)) return PASSWORD_MESSAGE;
-          return confirm === this.text("password") ? null : PASSWORD_MISMATCH_MESSAGE;
-        },
+        () => confirmPasswordMessage(this.text("confirmPassword"), this.text("password")),
         { obscure: true, autoComplete: "new-password" },
       ),
       accountInput(

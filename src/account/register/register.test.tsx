@@ -73,9 +73,8 @@ describe("registration patterns", () => {
   });
 
   it.each([
-    ["x".repeat(17), true],
-    ["x".repeat(18), true],
-    ["x".repeat(19), false],
+    ["x".repeat(16), true],
+    ["x".repeat(17), false],
     ["abc defgh", false],
     ["abcdefg密", false],
     ["Pa$$w0rd", true],

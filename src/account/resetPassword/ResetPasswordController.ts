@@ -4,17 +4,17 @@ import type { ReactNode } from "react";
 import { unitWidth } from "../../app/screen";
 import { FormItemConfig } from "../../ui/form";
 import { EncryptedFormController } from "../EncryptedFormController";
+import { confirmPasswordMessage, newPasswordMessage, PASSWORD_PATTERN } from "../passwordRule";
 import { AccountApi, type EncryptedForm } from "../register/accountApi";
 import { accountInput } from "../register/accountItems";
-import { PASSWORD_MESSAGE, PASSWORD_MISMATCH_MESSAGE } from "../register/RegisterController";
 import { PHONE_NUMBER_UPDATE_ID } from "../sms/BoundSmsCodeButton";
 import { phoneMessage } from "../sms/smsCode";
 
 export const CODE_MESSAGE = "请输入正确的短信验证码";
 
 export class ResetPasswordController extends EncryptedFormController {
-  /** 8 to 18 printable ASCII characters without the blank. */
-  static readonly passwordPattern = /^[\u0021-\u007e]{8,18}$/;
+  /** The new-password rule every password form shares. */
+  static readonly passwordPattern = PASSWORD_PATTERN;
 
   readonly values: Record<string, unknown> = {
     phoneNumber: "",
@@ -33,8 +33,6 @@ export class ResetPasswordController extends EncryptedFormController {
   /** The four items, made on first use. */
   items(sendCodeButton: () => ReactNode, codeBoxes: () => ReactNode): FormItemConfig[] {
     if (this.madeItems) return this.madeItems;
-    const { passwordPattern } = ResetPasswordController;
-    const passwordCheck = () => (passwordPattern.test(this.text("password")) ? null : PASSWORD_MESSAGE);
     this.madeItems = [
       accountInput("phoneNumber", "手机号", "请输入手机号", () => phoneMessage(this.text("phoneNumber")), {
         maxLength: 11,
@@ -51,7 +49,7 @@ export class ResetPasswordController extends EncryptedFormController {
         builder: codeBoxes,
         validator: () => ([...this.text("verificationCode")].length === 6 ? null : CODE_MESSAGE),
       }),
-      accountInput("password", "新密码", "请输入密码", passwordCheck, {
+      accountInput("password", "新密码", "请输入密码", () => newPasswordMessage(this.text("password")), {
         obscure: true,
         autoComplete: "new-password",
       }),
@@ -59,11 +57,7 @@ export class ResetPasswordController extends EncryptedFormController {
         "confirmPassword",
         "确认密码",
         "请输入密码",
-        () => {
-          const confirm = this.text("confirmPassword");
-          if (!passwordPattern.test(confirm)) return PASSWORD_MESSAGE;
-          return confirm === this.text("password") ? null : PASSWORD_MISMATCH_MESSAGE;
-        },
+        () => confirmPasswordMessage(this.text("confirmPassword"), this.text("password")),
         { obscure: true, autoComplete: "new-password" },
       ),
     ];

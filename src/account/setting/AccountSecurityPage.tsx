@@ -10,7 +10,7 @@ import { AppState } from "../../app/state/AppState";
 import { CartStore } from "../../app/state/CartStore";
 import { AppNavBar } from "../../ui/AppNavBar";
 import { showConfirmDialog, showToast } from "../../ui/dialogs";
-import { ListCell } from "../../ui/display";
+import { ListCell, ListCellGroup, listGroupRowPadding } from "../../ui/display";
 import { showPermissionSettingsDialog } from "../../ui/permissions/requestPermission";
 import { AccountApi } from "../register/accountApi";
 import { ownRouteController } from "../routeController";
@@ -74,8 +74,20 @@ export class AccountSecurityPage extends BaseView {
         style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
       >
         <AppNavBar title="账号" />
-        <ListCell label="权限管理" arrow onTap={() => void showPermissionSettingsDialog()} />
-        <ListCell label="注销账号" arrow onTap={() => void controller.showCancellation()} />
+        <ListCellGroup>
+          <ListCell
+            label="权限管理"
+            arrow
+            padding={listGroupRowPadding()}
+            onTap={() => void showPermissionSettingsDialog()}
+          />
+          <ListCell
+            label="注销账号"
+            arrow
+            padding={listGroupRowPadding()}
+            onTap={() => void controller.showCancellation()}
+          />
+        </ListCellGroup>
         <div style={{ flex: 1 }} />
         <div style={{ padding: `0 ${unitWidth(120)}px ${unitWidth(50)}px` }}>
           <button

@@ -32,6 +32,8 @@ export class ModifyMobileController extends BaseViewController {
     this.madeItems = [
       accountInput("phoneNumber", "手机号", "请输入手机号", () => phoneMessage(this.text("phoneNumber")), {
         maxLength: 11,
+        keyboardType: "phone",
+        autoComplete: "tel",
         trailing: sendCodeButton(),
         onChanged: () => this.update([PHONE_NUMBER_UPDATE_ID]),
       }),
@@ -40,7 +42,7 @@ export class ModifyMobileController extends BaseViewController {
         "验证码",
         "请输入验证码",
         () => (this.text("verificationCode") === "" ? "请输入验证码" : null),
-        { maxLength: 6 },
+        { maxLength: 6, keyboardType: "number", autoComplete: "one-time-code" },
       ),
     ];
     return this.madeItems;

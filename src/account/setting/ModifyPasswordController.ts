@@ -2,15 +2,20 @@
 
 import type { FormItemConfig } from "../../ui/form";
 import { EncryptedFormController } from "../EncryptedFormController";
+import {
+  confirmPasswordMessage,
+  newPasswordMessage,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_PATTERN,
+} from "../passwordRule";
 import { AccountApi, type EncryptedForm } from "../register/accountApi";
 import { accountInput } from "../register/accountItems";
-import { PASSWORD_MESSAGE, PASSWORD_MISMATCH_MESSAGE } from "../register/RegisterController";
 
 export const OLD_PASSWORD_MESSAGE = "请输入密码";
 
 export class ModifyPasswordController extends EncryptedFormController {
-  /** The new password: 6 to 32 ASCII letters and digits. */
-  static readonly passwordPattern = /^[a-zA-Z0-9]{6,32}$/;
+  /** The new password keeps to the rule every password form shares. */
+  static readonly passwordPattern = PASSWORD_PATTERN;
 
   readonly values: Record<string, unknown> = { oldPassword: "", password: "", confirmPassword: "" };
   private madeItems: FormItemConfig[] | null = null;
@@ -23,10 +28,9 @@ export class ModifyPasswordController extends EncryptedFormController {
   /** The three items, made on first use. */
   items(): FormItemConfig[] {
     if (this.madeItems) return this.madeItems;
-    const { passwordPattern } = ModifyPasswordController;
     this.madeItems = [
-      // the current password was set at registration or reset, which allow symbols and 18
-      // characters: it is only required here
+      // the current password may predate the rule (accounts made when 18 characters were let
+      // through): it is only required here, the back end checks it
       accountInput(
         "oldPassword",
         "原密码",
@@ -34,23 +38,16 @@ export class ModifyPasswordController extends EncryptedFormController {
         () => (this.text("oldPassword") === "" ? OLD_PASSWORD_MESSAGE : null),
         { obscure: true, maxLength: 18 },
       ),
-      accountInput(
-        "password",
-        "新密码",
-        "请输入密码",
-        () => (passwordPattern.test(this.text("password")) ? null : PASSWORD_MESSAGE),
-        { obscure: true, maxLength: 16 },
-      ),
+      accountInput("password", "新密码", "请输入密码", () => newPasswordMessage(this.text("password")), {
+        obscure: true,
+        maxLength: PASSWORD_MAX_LENGTH,
+      }),
       accountInput(
         "confirmPassword",
         "确认新密码",
         "请输入密码",
-        () => {
-          const confirm = this.text("confirmPassword");
-          if (!passwordPattern.test(confirm)) return PASSWORD_MESSAGE;
-          return confirm === this.text("password") ? null : PASSWORD_MISMATCH_MESSAGE;
-        },
-        { obscure: true, maxLength: 16 },
+        () => confirmPasswordMessage(this.text("confirmPassword"), this.text("password")),
+        { obscure: true, maxLength: PASSWORD_MAX_LENGTH },
       ),
     ];
     return this.madeItems;

@@ -7,7 +7,7 @@ import { BaseViewController } from "../../app/base/Controller";
 import { navigateTo, navigator, type RouteRecord } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { AppNavBar } from "../../ui/AppNavBar";
-import { ListCell } from "../../ui/display";
+import { ListCell, ListCellGroup, listGroupRowPadding } from "../../ui/display";
 import { AccountFormPage } from "../register/AccountFormPage";
 import { BoundSmsCodeButton } from "../sms/BoundSmsCodeButton";
 import { SMS_CONFIRM_PHONE_PATH, SmsCodeType } from "../sms/smsCode";
@@ -20,10 +20,20 @@ export function SettingPage() {
   return (
     <div data-testid="setting-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <AppNavBar title="设置" />
-      <div style={{ background: "#FFFFFF" }}>
-        <ListCell label="修改密码" arrow onTap={() => void navigateTo(RoutePaths.modifyPassword)} />
-        <ListCell label="修改手机号" arrow onTap={() => void navigateTo(RoutePaths.modifyMobile)} />
-      </div>
+      <ListCellGroup>
+        <ListCell
+          label="修改密码"
+          arrow
+          padding={listGroupRowPadding()}
+          onTap={() => void navigateTo(RoutePaths.modifyPassword)}
+        />
+        <ListCell
+          label="修改手机号"
+          arrow
+          padding={listGroupRowPadding()}
+          onTap={() => void navigateTo(RoutePaths.modifyMobile)}
+        />
+      </ListCellGroup>
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { PASSWORD_MESSAGE, PASSWORD_MISMATCH_MESSAGE } from "../register/RegisterController";
+import { PASSWORD_MESSAGE, PASSWORD_MISMATCH_MESSAGE } from "../passwordRule";
+import { RegisterController } from "../register/RegisterController";
+import { ResetPasswordController } from "../resetPassword/ResetPasswordController";
 import { ModifyMobileController } from "./ModifyMobileController";
 import { ModifyPasswordController } from "./ModifyPasswordController";
 
@@ -7,13 +9,19 @@ const OK = null;
 
 describe("the password change form", () => {
   it.each([
-    ["the demo password with '@' as the current one", "Buyer@123", "abc1234", "abc1234", [OK, OK, OK]],
-    ["a current password of 18 characters", "Abcdefgh@123456789", "abc1234", "abc1234", [OK, OK, OK]],
-    ["no current password", "", "abc1234", "abc1234", ["请输入密码", OK, OK]],
-    ["a new password of 7 letters and digits", "x", "abcd123", "abcd123", [OK, OK, OK]],
-    ["a new password with a symbol", "x", "abc@1234", "abc@1234", [OK, PASSWORD_MESSAGE, PASSWORD_MESSAGE]],
+    ["the demo password with '@' as the current one", "Buyer@123", "abcd1234", "abcd1234", [OK, OK, OK]],
+    ["a current password of 18 characters", "Abcdefgh@123456789", "abcd1234", "abcd1234", [OK, OK, OK]],
+    ["no current password", "", "abcd1234", "abcd1234", ["请输入密码", OK, OK]],
+    ["a demo password set back", "x", "Buyer@123", "Buyer@123", [OK, OK, OK]],
     [
-      "matching new passwords that fail the pattern",
+      "a new password of 7 letters and digits",
+      "x",
+      "abcd123",
+      "abcd123",
+      [OK, PASSWORD_MESSAGE, PASSWORD_MESSAGE],
+    ],
+    [
+      "matching new passwords that fail the rule",
       "x",
       "abc",
       "abc",
@@ -34,6 +42,47 @@ describe("the password change form", () => {
       ["confirmPassword", "确认新密码", 16],
     ]);
     expect(Object.keys(form.values)).toEqual(["oldPassword", "password", "confirmPassword"]);
+  });
+});
+
+describe("one rule for a new password on every form that sets one", () => {
+  const forms = {
+    registration: () => {
+      const c = new RegisterController();
+      return { values: c.values, items: c.items(() => null) };
+    },
+    reset: () => {
+      const c = new ResetPasswordController();
+      return {
+        values: c.values,
+        items: c.items(
+          () => null,
+          () => null,
+        ),
+      };
+    },
+    change: () => {
+      const c = new ModifyPasswordController();
+      return { values: c.values, items: c.items() };
+    },
+  };
+
+  it.each([
+    ["Buyer@123", OK],
+    ["Pa$$w0rd", OK],
+    ["abcd1234", OK],
+    ["x".repeat(16), OK],
+    ["abcd123", PASSWORD_MESSAGE],
+    ["x".repeat(17), PASSWORD_MESSAGE],
+    ["abc defgh", PASSWORD_MESSAGE],
+    ["abcdefg密", PASSWORD_MESSAGE],
+  ])("%j gives %j on registration, reset and change alike", (password, message) => {
+    for (const make of Object.values(forms)) {
+      const { values, items } = make();
+      Object.assign(values, { password, confirmPassword: password });
+      const byKey = (key: string) => items.find((i) => i.key === key)?.validator?.();
+      expect([byKey("password") ?? null, byKey("confirmPassword") ?? null]).toEqual([message, message]);
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { BaseController } from "../../app/base/Controller";
 import { unitText, unitWidth } from "../../app/screen";
 import type { AppState } from "../../app/state/AppState";
 import { ThemeColors } from "../../app/theme/palette";
+import type { KeyboardType } from "../../ui/ClearableInput";
 import {
   FormItemConfig,
   type FormItemType,
@@ -48,7 +49,12 @@ function userInfoItem(
   label: string,
   key: string,
   type: FormItemType,
-  options: { disabledLook?: boolean; maxLength?: number; validator?: Validator } = {},
+  options: {
+    disabledLook?: boolean;
+    maxLength?: number;
+    validator?: Validator;
+    keyboardType?: KeyboardType;
+  } = {},
 ): InputItemConfig {
   return new InputItemConfig(null, label, key, "right", type, options.validator, {
     textStyle: { fontSize: unitText(28), color: ThemeColors.text },
@@ -57,6 +63,7 @@ function userInfoItem(
     required: false,
     disabledLook: options.disabledLook,
     maxLength: options.maxLength,
+    keyboardType: options.keyboardType,
   });
 }
 
@@ -91,7 +98,10 @@ export class UserInfoController extends BaseController<UserInfoPageState> {
       new UploadImageItemConfig("头像", "portrait"),
       userInfoItem("账号名", "count", "input", { disabledLook: true }),
       userInfoItem("姓名", "name", "input", { maxLength: 16 }),
-      userInfoItem("邮箱", "email", "input", { validator: () => emailMessage(this.text("email")) }),
+      userInfoItem("邮箱", "email", "input", {
+        validator: () => emailMessage(this.text("email")),
+        keyboardType: "email",
+      }),
       userInfoItem("手机号", "phoneNumber", "text", { disabledLook: true }),
     ];
   }

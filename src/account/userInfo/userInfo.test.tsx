@@ -57,6 +57,8 @@ describe("loading and saving the profile", () => {
     expect(controller.state.loaded).toBe(true);
     expect(controller.state.values.count).toBe("buyer01");
     expect(screen.getByLabelText("账号名")).toHaveValue("buyer01");
+    // the e-mail field brings the keyboard for an address
+    expect(screen.getByLabelText("邮箱")).toHaveAttribute("type", "email");
   });
 
   it("sends all nine keys (a missing birthday without a value), reads back and stores nickname and portrait", async () => {

@@ -9,7 +9,10 @@ type AnyPage = MobilePage<any, BaseController<any>>;
 // biome-ignore lint/suspicious/noExplicitAny: page classes are looked up by identity
 type PageClass<P extends AnyPage> = abstract new (...args: any[]) => P;
 
+/** Thrown when a view names no page class to live in. */
 export const MISSING_PAGE_ERROR = "please assigned MobilePage Generic type!";
+/** Thrown when no enclosing page is of the view's page class. */
+export const UNBOUND_PAGE_ERROR = "please bind to MobilePage!";
 
 /** The state object of the page `P` encloses, read by a `MobileView` builder. */
 export type FindPageState<P extends AnyPage> = () => P["state"];
@@ -37,8 +40,9 @@ export function MobileView<P extends AnyPage>({
   builder,
   buildView,
 }: MobileViewProps<P>) {
+  if (!pageClass) throw new Error(MISSING_PAGE_ERROR);
   const page = usePageOfClass(pageClass);
-  if (!page) throw new Error(MISSING_PAGE_ERROR);
+  if (!page) throw new Error(UNBOUND_PAGE_ERROR);
   const controller = page.controller;
   useControllerUpdates(controller, updateId);
   const content = builder?.(() => controller.state);

@@ -7,7 +7,7 @@ import { navigator, type PageView } from "../navigation/navigator";
 import { BaseController, registry } from "./Controller";
 import { appLifecycle } from "./lifecycle";
 import { CONTROLLER_TAG_KEY, MobilePage } from "./MobilePage";
-import { MISSING_PAGE_ERROR, MobileView } from "./MobileView";
+import { MobileView } from "./MobileView";
 import { useControllerUpdates } from "./useController";
 
 // ---------------------------------------------------------------------------------------------
@@ -141,6 +141,18 @@ class OtherPage extends MobilePage<CountState, OtherController> {
   }
 }
 
+/** A page whose `MobileView` names no page class, as an untyped caller would write it. */
+class UntypedViewPage extends OtherPage {
+  override buildBody(): ReactNode {
+    const untyped = undefined as unknown as typeof CountPage;
+    return (
+      <Boundary>
+        <MobileView page={untyped} buildView={() => <span>never</span>} />
+      </Boundary>
+    );
+  }
+}
+
 /** Bound under "late"; its sibling's layout effect runs between its build and its subscription. */
 function LateReader({ c }: { c: CountController }) {
   useControllerUpdates(c, "late");
@@ -164,6 +176,7 @@ function setRoutes(extra: Record<string, () => PageView> = {}) {
     "/zqv/count": () => makeCount(),
     "/zqv/count2": () => makeCount(),
     "/zqv/other": () => new OtherPage(),
+    "/zqv/untyped": () => new UntypedViewPage(),
     ...extra,
   };
   navigator.setRoutes(
@@ -430,11 +443,13 @@ describe("controllers", () => {
     expect(log.filter((l) => l.startsWith("dispose"))).toHaveLength(1);
   });
 
-  it("a MobileView outside a page of its exact class fails", async () => {
+  it.each([
+    ["outside a page of its exact class", "/zqv/other", "please bind to MobilePage!"],
+    ["without a page class", "/zqv/untyped", "please assigned MobilePage Generic type!"],
+  ])("a MobileView %s fails with its own text", async (_case, path, text) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    await open("/zqv/other");
-    expect(screen.getByTestId("caught")).toHaveTextContent(MISSING_PAGE_ERROR);
-    expect(MISSING_PAGE_ERROR).toBe("please assigned MobilePage Generic type!");
+    await open(path);
+    expect(screen.getByTestId("caught")).toHaveTextContent(text);
   });
 
   it("runs onCreate, then the first build, then onFirstFrame, and onDispose when the route is removed", async () => {

@@ -91,7 +91,7 @@ describe("codec", () => {
   });
 });
 
-describe("models of Parts 1.117 to 1.119", () => {
+describe("the shared models: cart and order lines, catalogue, addresses, invoice titles", () => {
   it("reads CartItem {} as an empty line written with eleven keys; keeps a text errorType", () => {
     const line = CartItem.fromJson({});
     expect(line).toMatchObject({

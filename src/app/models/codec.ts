@@ -1,5 +1,6 @@
 /**
- * The one table-driven JSON codec of the shared models (Parts 1.116 to 1.119).
+ * The one table-driven JSON codec of the shared models (the signed-in user, cart lines and order
+ * lines, the catalogue, addresses, invoice titles, paging and ids).
  *
  * A model is declared once as a field table, in the order its map is written:
  *
@@ -14,8 +15,8 @@
  * table's order. Keys that the table does not name are ignored.
  *
  * JavaScript has one number type: an integer field needs `Number.isInteger`; a real field takes any
- * JSON number (a JSON text cannot tell 0 from 0.0 once parsed). None of Parts 1.116 to 1.119 asks
- * for digit strings beyond the safe integers, so no field type reads them into BigInt.
+ * JSON number (a JSON text cannot tell 0 from 0.0 once parsed). None of these models carries digit
+ * strings beyond the safe integers, so no field type reads them into BigInt.
  */
 
 /** A JSON map as the models read and write it. */

@@ -227,6 +227,7 @@ function CarrierPicker({
           onChanged={setSearch}
           showClear
           ariaLabel="搜索"
+          inputAction="search"
           prefix={<Icon glyph={Glyphs.search} size={16} color={ThemeColors.textSecondary} />}
           decoration={{ border: "1px solid #D9D9D9", borderRadius: 1000, background: "#FFFFFF" }}
         />

@@ -14,6 +14,7 @@ import { formatDateTime } from "../../app/utils/date";
 import { ClearableInput, TextController } from "../../ui/ClearableInput";
 import { KeepAliveWrapper } from "../../ui/display/KeepAliveWrapper";
 import { Glyphs, Icon } from "../../ui/icons";
+import { TOUCH_TARGET } from "../../ui/touchTarget";
 import { showDropDownPanel } from "../../vorena_widgets/DropDownPanel";
 import { centerArgsOf, OrderCenterController, type OrderCenterPageState } from "./OrderCenterController";
 import { OrderTabList } from "./OrderTabList";
@@ -113,6 +114,7 @@ function OrderCenterBody({ page }: { page: OrderCenterPage }) {
             rounded
             textAlign="left"
             ariaLabel="搜索订单"
+            inputAction="search"
             prefix={<Icon glyph={Glyphs.search} size={16} color="#999999" />}
             onSubmitted={(value) => {
               c.filter.keyword = value;
@@ -268,6 +270,7 @@ function FilterPanel({ page }: { page: OrderCenterPage }) {
         <button
           type="button"
           aria-label="重置"
+          className={TOUCH_TARGET}
           onClick={() => {
             f.type.value = null;
             f.start.value = null;

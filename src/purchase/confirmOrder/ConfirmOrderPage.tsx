@@ -378,9 +378,11 @@ function openRemarkDialog(controller: ConfirmOrderController, prop: RemarkProp, 
       initialText={typed() ?? ""}
       autofocus
       textAlign="left"
-      padding={{}}
       maxLines={3}
       maxLength={max}
+      rounded={false}
+      padding={{ top: unitWidth(12), right: unitWidth(16), bottom: unitWidth(12), left: unitWidth(16) }}
+      decoration={{ border: "1px solid #D9D9D9", borderRadius: unitWidth(8), background: "#FFFFFF" }}
       hint={`请输入${label},最多${max}字`}
       onChanged={(text) => controller.typeRemark(prop, text)}
     />,

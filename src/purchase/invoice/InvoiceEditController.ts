@@ -245,7 +245,7 @@ export class InvoiceEditController extends BaseController<InvoiceEditPageState> 
           if (mobile === "") return "请输入收票人手机号";
           return MOBILE.test(mobile) ? null : "请输入正确的手机号";
         },
-        { maxLength: 11, required: true, visible: paper },
+        { maxLength: 11, keyboardType: "phone", required: true, visible: paper },
       ),
       new AreaItemConfig(
         (ids, nodes) => this.applyArea(ids, nodes),
@@ -268,7 +268,7 @@ export class InvoiceEditController extends BaseController<InvoiceEditPageState> 
           if (email === "") return "请输入邮箱";
           return EMAIL.test(email) ? null : "请输入正确的邮箱";
         },
-        { required: true, visible: !paper },
+        { keyboardType: "email", required: true, visible: !paper },
       ),
     ];
   }

@@ -21,9 +21,12 @@ export function InvoiceTitleCard({ title }: { title: InvoiceTitle }) {
     <div data-testid="invoice-title-card">
       <div style={{ fontWeight: 700 }}>{InvoiceTypeNames[title.invoiceType] ?? ""}</div>
       <div style={{ height: unitWidth(10) }} />
-      <div style={{ display: "flex", flexWrap: "wrap", gap: unitWidth(10), fontSize: unitText(26) }}>
+      {/* one line each, so that empty items never run together */}
+      <div style={{ display: "flex", flexDirection: "column", gap: unitWidth(10), fontSize: unitText(26) }}>
         {items.map((text) => (
-          <span key={text}>{text}</span>
+          <span key={text} data-testid="invoice-title-item" style={{ overflowWrap: "anywhere" }}>
+            {text}
+          </span>
         ))}
       </div>
     </div>

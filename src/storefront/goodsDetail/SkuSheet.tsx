@@ -16,7 +16,7 @@ import { showAppBottomSheet, showToast } from "../../ui/dialogs";
 import { ListCell } from "../../ui/display/ListCell";
 import { PriceText } from "../../ui/display/PriceText";
 import { AppImage } from "../../ui/images";
-import { QuantityStepper } from "../../ui/QuantityStepper";
+import { MIN_TOUCH, QuantityStepper } from "../../ui/QuantityStepper";
 import { TextController } from "../../ui/textController";
 import { ON_SALE_STATUS, productStatusName } from "./productDetail";
 import {
@@ -256,19 +256,23 @@ export function SkuPanel({ data, onChange, onQuantity }: SkuPanelProps) {
       <ListCell
         label="数量"
         divider={false}
+        clipValue={false}
         style={{ flex: "none" }}
         value={
-          <QuantityStepper
-            value={quantity}
-            lowerBound={sku.minPurchaseQty}
-            upperBound={sku.qty}
-            controller={panel.controller}
-            onChange={(q) => {
-              setQuantity(q);
-              onQuantity(q);
-            }}
-            onUpperBound={() => showToast("库存不足")}
-          />
+          // the row is as high as the stepper's touch areas, so the buttons below never cover them
+          <div style={{ minHeight: MIN_TOUCH, display: "flex", alignItems: "center" }}>
+            <QuantityStepper
+              value={quantity}
+              lowerBound={sku.minPurchaseQty}
+              upperBound={sku.qty}
+              controller={panel.controller}
+              onChange={(q) => {
+                setQuantity(q);
+                onQuantity(q);
+              }}
+              onUpperBound={() => showToast("库存不足")}
+            />
+          </div>
         }
       />
       <div style={{ height: unitWidth(10), flex: "none" }} />

@@ -8,6 +8,7 @@ import { unitText, unitWidth } from "../../app/screen";
 import { headerAtRest, subscribeHeaderAtRest } from "../../ui/display/PinnedHeaderDelegate";
 import { Glyphs, Icon } from "../../ui/icons";
 import { scanAndNavigate } from "../../ui/scanner/scanAndNavigate";
+import { TOUCH_TARGET } from "../../ui/touchTarget";
 import { openSearchPage, searchBoxHint } from "../search/openSearchPage";
 
 /** The page's scroll position, handed to the header through its one callback slot. */
@@ -215,6 +216,7 @@ export function HomeSearchHeader({
           <button
             type="button"
             aria-label="扫一扫"
+            className={TOUCH_TARGET}
             onClick={(e) => {
               e.stopPropagation();
               void scanAndNavigate();

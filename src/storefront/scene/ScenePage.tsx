@@ -106,6 +106,7 @@ function SceneTitleBar({ page, height }: { page: ScenePage; height: number }) {
           textAlign="left"
           showClear
           ariaLabel="搜索商品"
+          inputAction="search"
           onChanged={(text) => controller.setKeyword(text)}
           onSubmitted={(text) => controller.runSearch(text)}
           trailing={

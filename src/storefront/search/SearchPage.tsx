@@ -80,6 +80,7 @@ function SearchField({ page }: { page: SearchPage }) {
       autofocus
       showClear
       ariaLabel="搜索商品"
+      inputAction="search"
       prefix={<Icon glyph={Glyphs.search} px={unitText(20)} color="#8C8C8C" />}
       onChanged={(text) => controller.setInput(text)}
       onSubmitted={(text) => void controller.search(text)}

@@ -101,7 +101,8 @@ function ConfirmDialogView({
         {typeof content === "string" || typeof content === "number" ? (
           <div className="confirm-dialog-text">{content}</div>
         ) : (
-          content
+          // a view takes the dialog's inner width, as an input there should; a text stays centred
+          <div className="confirm-dialog-view">{content}</div>
         )}
         <div style={{ height: unitWidth(30) }} />
       </div>

@@ -26,6 +26,11 @@ export interface ListCellProps {
   leading?: ReactNode;
   /** Inside the cell, logical pixels (default 8 w above and below). */
   padding?: EdgeInsets;
+  /**
+   * The value is clipped to its space (default true); a control whose touch area reaches beyond
+   * its look (a stepper) is given false.
+   */
+  clipValue?: boolean;
   /** Default 28 sp, line height 1.2. */
   labelStyle?: CSSProperties;
   style?: CSSProperties;
@@ -66,6 +71,7 @@ export function ListCell({
   labelStyle,
   style,
   className,
+  clipValue = true,
 }: ListCellProps) {
   const pad = padding ?? { top: unitWidth(8), bottom: unitWidth(8) };
   const shown = valueView(value);
@@ -117,7 +123,7 @@ export function ListCell({
                       color: "#8C8C8C",
                       fontSize: unitText(30),
                       lineHeight: 1.2,
-                      overflow: "hidden",
+                      overflow: clipValue ? "hidden" : undefined,
                       overflowWrap: "anywhere",
                     }}
                   >
@@ -149,4 +155,30 @@ export function ListCell({
       </div>
     </div>
   );
+}
+
+export interface ListCellGroupProps {
+  /** The rows, `ListCell`s given `listGroupRowPadding()`. */
+  children?: ReactNode;
+  style?: CSSProperties;
+}
+
+/**
+ * A settings list on white: its rows inset 20 w from the left edge and 10 w from the right, as on
+ * the about page, so labels, arrows and dividers never touch the screen's edges.
+ */
+export function ListCellGroup({ children, style }: ListCellGroupProps) {
+  return (
+    <div
+      data-testid="list-cell-group"
+      style={{ background: "#FFFFFF", padding: `0 ${unitWidth(10)}px 0 ${unitWidth(20)}px`, ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The padding of a row in a settings list: 30 w above and below, a row about 47 px high on a phone. */
+export function listGroupRowPadding(): EdgeInsets {
+  return { top: unitWidth(30), bottom: unitWidth(30) };
 }

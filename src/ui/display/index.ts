@@ -9,7 +9,13 @@ export { CountBadge, type CountBadgeProps, hasBadge } from "./CountBadge";
 export { EmptyView } from "./EmptyView";
 export { GLYPH_ARROW_RIGHT, GLYPH_EMPTY } from "./glyphs";
 export { KeepAliveWrapper, type KeepAliveWrapperProps } from "./KeepAliveWrapper";
-export { ListCell, type ListCellProps } from "./ListCell";
+export {
+  ListCell,
+  ListCellGroup,
+  type ListCellGroupProps,
+  type ListCellProps,
+  listGroupRowPadding,
+} from "./ListCell";
 export { NotLoggedInView, openLoginPage } from "./NotLoggedInView";
 export {
   headerAtRest,

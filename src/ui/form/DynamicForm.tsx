@@ -94,6 +94,17 @@ export class DynamicFormState {
     return () => this.mounted.delete(field);
   }
 
+  /**
+   * Validates again every other mounted row that shows an error, after an edit of `edited`: a row
+   * whose check reads the edited value (a repeated password) clears once it passes, or shows its
+   * new message. Rows without an error stay quiet.
+   */
+  revalidateShownErrors(edited: FormField): void {
+    for (const field of this.fields) {
+      if (field !== edited && field.errorText !== null && this.mounted.has(field)) field.validate();
+    }
+  }
+
   /** Validates every mounted row in item order; true only when all pass. */
   validate(): boolean {
     this.interacted = true;
@@ -228,7 +239,7 @@ function FormItemField({
       <div data-form-item={item.key} style={insetsStyle("margin", item.margin)}>
         <ListCell
           label={item.label}
-          value={<ItemControl item={item} values={values} field={field} />}
+          value={<ItemControl item={item} values={values} field={field} state={state} />}
           required={item.required}
           arrow={item.showArrow}
           divider={item.showDivider}
@@ -252,16 +263,19 @@ function ItemControl({
   item,
   values,
   field,
+  state,
 }: {
   item: FormItemConfig;
   values: FormValues;
   field: FormField;
+  state: DynamicFormState;
 }) {
   // biome-ignore lint/suspicious/noExplicitAny: the control reports what its item type carries
   const changed = (stored: unknown, ...reported: any[]) => {
     values[item.key] = stored;
     item.onChanged?.(...reported);
     field.validate();
+    state.revalidateShownErrors(field);
   };
   const context: FormBuildContext = { values };
 

@@ -81,6 +81,41 @@ describe("DynamicForm", () => {
     expect(screen.queryAllByRole("alert")).toHaveLength(0);
   });
 
+  it("an edit clears another row's error once that row passes, and leaves unchecked rows quiet", async () => {
+    const user = userEvent.setup();
+    const values: Record<string, unknown> = { password: "", confirm: "", note: "" };
+    const text = (key: string) => String(values[key] ?? "");
+    const items = [
+      new InputItemConfig("新密码", "新密码", "password", "right", "input", () =>
+        text("password").length < 8 ? "太短" : null,
+      ),
+      new InputItemConfig("确认", "确认", "confirm", "right", "input", () =>
+        text("confirm") === text("password") ? null : "不一致",
+      ),
+      new InputItemConfig("备注", "备注", "note", "right", "input", () =>
+        text("note") ? null : "请输入备注",
+      ),
+    ];
+    const key = new FormKey();
+    render(<DynamicForm formKey={key} items={items} values={values} />);
+    await user.type(screen.getByPlaceholderText("新密码"), "abcd12345");
+    await user.type(screen.getByPlaceholderText("确认"), "abcd1234");
+    expect(screen.getAllByRole("alert").map((a) => a.textContent)).toEqual(["不一致"]);
+    // mending the first entry mends the repeated one
+    await user.type(screen.getByPlaceholderText("新密码"), "{Backspace}");
+    expect(screen.queryAllByRole("alert")).toHaveLength(0);
+
+    act(() => {
+      validateForm(key);
+    });
+    expect(screen.getAllByRole("alert").map((a) => a.textContent)).toEqual(["请输入备注"]);
+    // a row that passes stays quiet after another row's edit breaks it, until it is edited itself
+    await user.type(screen.getByPlaceholderText("新密码"), "9");
+    expect(screen.getAllByRole("alert").map((a) => a.textContent)).toEqual(["请输入备注"]);
+    await user.type(screen.getByPlaceholderText("备注"), "x");
+    expect(screen.queryAllByRole("alert")).toHaveLength(0);
+  });
+
   it("leaves out hidden items: not shown, not validated, their value untouched", () => {
     const values: Record<string, unknown> = { phone: "13800138000", secret: "kept" };
     const hidden = new InputItemConfig("暗", "暗", "secret", "right", "input", () => "never valid", {
