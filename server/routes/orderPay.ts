@@ -26,13 +26,11 @@ import {
   type OrderLineRecord,
   type OrderRecord,
   OrderStatus,
-  ordersSection,
-  ownOrder,
   type PaymentRecord,
-  paymentsOf,
   type ShopOrderRecord,
   setOrderStatus,
-} from "../orders/store";
+} from "../orders/records";
+import { ordersSection, ownOrder, paymentsOf } from "../orders/store";
 import { findSku, productOfSku, shopName } from "../seed/catalogue";
 import { isSeededOrderId } from "../seed/orders";
 import { type SeedUser, usersSection } from "../seed/users";

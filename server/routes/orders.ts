@@ -25,23 +25,22 @@ import {
   paged,
   text,
 } from "../api";
-import { type AfterSaleRecord, AfterSaleStatus, orderExtrasSection } from "../orders/extras";
+import { orderExtrasSection } from "../orders/extras";
 import {
+  type AfterSaleRecord,
+  AfterSaleStatus,
   type ApproverRecord,
-  approversOf,
-  findOrder,
   linesOf,
   type OrderLineRecord,
   type OrderRecord,
   OrderStatus,
-  ordersSection,
   progressOf,
   type ShopOrderRecord,
   setOrderStatus,
-  waitingApprover,
-} from "../orders/store";
-import { fmt } from "../seed/orders";
+} from "../orders/records";
+import { approversOf, findOrder, ordersSection, waitingApprover } from "../orders/store";
 import { type SeedUser, userForToken } from "../seed/users";
+import { formatCst, parseCst } from "../time";
 import type { World } from "../world";
 
 export const ORDER_CENTER_RIGHT = "zqv:mall:order:orderCenter";
@@ -50,9 +49,11 @@ export const AUDIT_RIGHT = "zqv:mall:order:auditOrder:audit";
 /** Lines a list gives per shop order. */
 const LIST_LINES = 5;
 const MAX_REASON = 200;
+/** The latest reservation time the date picker offers. */
+const LATEST_EXPIRY = parseCst("2100-12-31 23:59:59") as number;
 
 const has = (user: SeedUser, key: string) => user.permissions.includes(key);
-const local = (iso: string | undefined | null) => (iso ? fmt(Date.parse(iso)) : null);
+const local = (iso: string | undefined | null) => (iso ? formatCst(Date.parse(iso)) : null);
 
 /** Whether the user may read the order: their own, or their company's with a company right. */
 export function canRead(user: SeedUser, order: OrderRecord): boolean {
@@ -211,16 +212,16 @@ export function orderJson(order: OrderRecord, audit?: ApproverRecord): JsonObjec
 
 // ---- filters ----
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
-/** A "yyyy-MM-dd HH:mm:ss" local time in ms; none for null; a malformed text fails the call. */
+/**
+ * A "yyyy-MM-dd HH:mm:ss" China Standard Time text in ms; none for null; a malformed text or one
+ * that names no real time fails the call.
+ */
 function dateParam(body: JsonObject, key: string): number | undefined {
   const v = body[key];
   if (v === undefined || v === null || v === "") return undefined;
-  const m = typeof v === "string" ? DATE_TIME.exec(v) : null;
-  if (!m) fail(`${key}格式错误`, "400");
-  const [, y, mo, d, h, mi, s] = m.map(Number);
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
+  const time = typeof v === "string" ? parseCst(v) : undefined;
+  if (time === undefined) fail(`${key}格式错误`, "400");
+  return time;
 }
 
 function inRange(iso: string | undefined | null, start?: number, end?: number): boolean {
@@ -555,15 +556,12 @@ export function registerOrderRoutes(router: ApiRouter): void {
     if (!order || order.userId !== user.userId) return refusal("只能设置自己订单的保留时间");
     if (order.status !== OrderStatus.pending && order.status !== OrderStatus.waitAudit)
       return refusal("当前订单状态不能设置保留时间");
-    let time: number | undefined;
-    try {
-      time = dateParam(body, "expireTime");
-    } catch (e) {
-      if (e instanceof ApiError) return refusal(e.message);
-      throw e;
-    }
-    if (time === undefined || time <= Date.now()) return refusal("保留时间须晚于当前时间");
-    if (time > new Date(2100, 11, 31, 23, 59, 59).getTime()) return refusal("保留时间过晚");
+    const raw = body.expireTime;
+    if (raw === undefined || raw === null || raw === "") return refusal("请选择保留时间");
+    const time = typeof raw === "string" ? parseCst(raw) : undefined;
+    if (time === undefined) return refusal("保留时间格式错误");
+    if (time <= Date.now()) return refusal("保留时间须晚于当前时间");
+    if (time > LATEST_EXPIRY) return refusal("保留时间过晚");
     order.orderEfficientTime = new Date(time).toISOString();
     return {};
   });

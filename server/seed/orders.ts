@@ -4,17 +4,21 @@
  * of completed orders; with their invoices, packages, after-sale requests and the cancel reasons.
  * Built once per world from the world's clock, so times are near "now".
  */
-import type { AfterSaleRecord, InvoiceLogRecord, OrderExtrasSection, PackageRecord } from "../orders/extras";
 import {
+  type AfterSaleRecord,
   type ApproverRecord,
+  type InvoiceLogRecord,
   type LineProgress,
   NO_PROGRESS,
   newOrderLine,
+  type OrderExtrasSection,
   type OrderLineRecord,
   type OrderRecord,
   OrderStatus,
+  type PackageRecord,
   type ShopOrderRecord,
-} from "../orders/store";
+} from "../orders/records";
+import { formatCst } from "../time";
 import type { SeedContext } from "../world";
 import { buildCatalogue } from "./catalogue";
 
@@ -418,9 +422,9 @@ function buildOrderSeed(now: number): OrderSeed {
     return record;
   };
   const track = (base: number) => [
-    { time: fmt(base + 20 * HOUR), context: "【北京市】快件已到达东城区王府井营业部，派送员正在派送" },
-    { time: fmt(base + 10 * HOUR), context: "【北京市】快件已到达北京转运中心" },
-    { time: fmt(base + 2 * HOUR), context: "【天津市】商家已发货，快件已揽收" },
+    { time: formatCst(base + 20 * HOUR), context: "【北京市】快件已到达东城区王府井营业部，派送员正在派送" },
+    { time: formatCst(base + 10 * HOUR), context: "【北京市】快件已到达北京转运中心" },
+    { time: formatCst(base + 2 * HOUR), context: "【天津市】商家已发货，快件已揽收" },
   ];
   pkg(
     twoShop,
@@ -440,7 +444,7 @@ function buildOrderSeed(now: number): OrderSeed {
     {
       deliveryType: 2,
       deliveryMediaResources: "img-sku-20027,img-sku-20028",
-      signTime: fmt(now - 2 * HOUR),
+      signTime: formatCst(now - 2 * HOUR),
     },
     [shipped.lines[1]],
   );
@@ -598,13 +602,6 @@ function buildOrderSeed(now: number): OrderSeed {
     approvers,
     extras: { invoices, packages, afterSales, cancelReasons: [...CANCEL_REASONS] },
   };
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function fmt(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 /** Whether an order id is one of the seed's (the world's own ids count up from 1000001). */
