@@ -180,8 +180,11 @@ export interface OrderRecord extends ShopOrderTimes {
   lastPaymentError?: string;
 }
 
-/** "CREATE": a cashier payment is open; "DEAL": being processed; "CLOSED": closed unpaid. */
-export type TradeState = "CREATE" | "DEAL" | "SUCCESS" | "FAIL" | "CLOSED";
+/**
+ * "CREATE": a cashier payment is open; "DEAL": being processed; "CLOSED": closed unpaid; "FAIL":
+ * failed, nothing taken; "REFUND": paid and given back in full.
+ */
+export type TradeState = "CREATE" | "DEAL" | "SUCCESS" | "FAIL" | "CLOSED" | "REFUND";
 
 export interface PaymentRecord {
   id: string;
@@ -198,6 +201,23 @@ export interface PaymentRecord {
   tradeState: TradeState;
   /** The unguessable token of its cashier page ("" for a payment without cashier). */
   token: string;
+  creationTime: string;
+  /** Why a payment failed, as its cashier page says it. */
+  failReason?: string;
+}
+
+/** Where refunded money goes: back to the account or the cashier's payer it came from. */
+export type RefundChannel = "wallet" | "credit" | "cashier";
+
+/** Money given back from one part of a payment. */
+export interface RefundRecord {
+  id: string;
+  orderId: string;
+  /** The cancelled shop order the money was for ("" for the whole order). */
+  shopOrderId: string;
+  paymentId: string;
+  channel: RefundChannel;
+  amount: number;
   creationTime: string;
 }
 
@@ -225,13 +245,35 @@ export interface ProcessChangeRecord {
 export interface OrdersSection {
   orders: OrderRecord[];
   payments: PaymentRecord[];
+  refunds: RefundRecord[];
   approvers: ApproverRecord[];
 }
 
-/** Sets the order's status and that of every shop order. */
+/** Sets the order's status and that of every shop order still in it (a cancelled one stays so). */
 export function setOrderStatus(order: OrderRecord, status: number): void {
   order.status = status;
-  for (const shopOrder of order.shopOrders) shopOrder.status = status;
+  for (const shopOrder of order.shopOrders)
+    if (shopOrder.status !== OrderStatus.canceled) shopOrder.status = status;
+}
+
+/** Whether an order waiting for approval or payment is past its reservation time. */
+export function isExpired(order: OrderRecord, now = Date.now()): boolean {
+  return (
+    (order.status === OrderStatus.pending || order.status === OrderStatus.waitAudit) &&
+    Date.parse(order.orderEfficientTime) < now
+  );
+}
+
+/** What the order costs without its cancelled shop orders, cents. */
+export function payableTotal(order: OrderRecord): number {
+  return order.shopOrders
+    .filter((s) => s.status !== OrderStatus.canceled)
+    .reduce((sum, s) => sum + s.actualTotalPrice, 0);
+}
+
+/** What is still to be paid, cents. */
+export function dueOf(order: OrderRecord): number {
+  return payableTotal(order) - order.paidAmount;
 }
 
 /** The order's lines, shop by shop. */

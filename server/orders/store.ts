@@ -14,7 +14,7 @@ import {
 
 export const ordersSection = defineSection<OrdersSection>("orders", (ctx) => {
   const seed = orderSeedFor(ctx);
-  return { orders: seed.orders, payments: [], approvers: seed.approvers };
+  return { orders: seed.orders, payments: seed.payments, refunds: [], approvers: seed.approvers };
 });
 
 export function findOrder(world: World, orderId: string): OrderRecord | undefined {

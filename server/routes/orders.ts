@@ -5,7 +5,9 @@
  * - Reads: one's own orders; the company's with "zqv:mall:order:orderCenter" or
  *   "zqv:mall:order:auditOrder".
  * - Cancel, receipt and a new reservation time only by the order's buyer, in the statuses the app
- *   offers them; "complete" refuses while a shop order is unshipped.
+ *   offers them; "complete" refuses while a shop order is unshipped. A cancel closes the order's
+ *   open cashier payments and gives a paid order's money back to where it came from.
+ * - A cancelled after-sale request gives its quantities back to its lines.
  * - Approval and quantity changes only with "zqv:mall:order:auditOrder:audit", on an order
  *   waiting at the user's level, never the user's own; the last approval makes the order pending,
  *   a refusal refused.
@@ -26,10 +28,12 @@ import {
   text,
 } from "../api";
 import { orderExtrasSection } from "../orders/extras";
+import { closeOpenPayments, refund } from "../orders/payments";
 import {
   type AfterSaleRecord,
   AfterSaleStatus,
   type ApproverRecord,
+  isExpired,
   linesOf,
   type OrderLineRecord,
   type OrderRecord,
@@ -39,7 +43,7 @@ import {
   setOrderStatus,
 } from "../orders/records";
 import { approversOf, findOrder, ordersSection, waitingApprover } from "../orders/store";
-import { type SeedUser, userForToken } from "../seed/users";
+import { type SeedUser, userForToken, usersSection } from "../seed/users";
 import { formatCst, parseCst } from "../time";
 import type { World } from "../world";
 
@@ -81,13 +85,6 @@ export function orderOfAnyId(
     if (shopOrder) return { order, shopOrder };
   }
   return undefined;
-}
-
-export function isExpired(order: OrderRecord, now = Date.now()): boolean {
-  return (
-    (order.status === OrderStatus.pending || order.status === OrderStatus.waitAudit) &&
-    Date.parse(order.orderEfficientTime) < now
-  );
 }
 
 /** A line as lists and the detail read it. */
@@ -371,8 +368,14 @@ function cancel(order: OrderRecord, reason: string, shopOrder?: ShopOrderRecord)
   }
 }
 
+/** A buyer cancels before approval, before payment, or paid and not yet shipped (money back). */
 const CANCELABLE: readonly number[] = [OrderStatus.waitAudit, OrderStatus.pending, OrderStatus.waitOuting];
 
+/**
+ * Cancels the order (or one shop order) in one step: its open cashier payments are closed, so none
+ * of them can be settled afterwards, and what was paid for the cancelled part goes back to where it
+ * came from. A shop order on its way (or a lapsed order) is refused.
+ */
 function cancelChecked(world: World, user: SeedUser, body: JsonObject, shopOrderId?: string): JsonObject {
   const order = ownOrderOf(world, user, text(body, "orderId"));
   const reason = text(body, "cancelReason");
@@ -380,8 +383,17 @@ function cancelChecked(world: World, user: SeedUser, body: JsonObject, shopOrder
   const shopOrder =
     shopOrderId && shopOrderId !== order.id ? order.shopOrders.find((s) => s.id === shopOrderId) : undefined;
   if (shopOrderId && shopOrderId !== order.id && !shopOrder) fail("子订单不存在", "400");
-  const status = shopOrder ? shopOrder.status : order.status;
-  if (!CANCELABLE.includes(status) || isExpired(order)) fail("当前订单状态不能取消", "400");
+  const targets = shopOrder ? [shopOrder] : order.shopOrders.filter((s) => s.status !== OrderStatus.canceled);
+  const cancelable =
+    (shopOrder !== undefined || CANCELABLE.includes(order.status)) &&
+    targets.length > 0 &&
+    targets.every((s) => CANCELABLE.includes(s.status));
+  if (!cancelable || isExpired(order)) fail("当前订单状态不能取消", "400");
+  closeOpenPayments(world, order.id);
+  const paidFor = shopOrder ? shopOrder.actualTotalPrice : order.paidAmount;
+  const owner = usersSection(world).users.find((u) => u.userId === order.userId);
+  if (order.paidAmount > 0 && targets.some((s) => s.status === OrderStatus.waitOuting))
+    refund(world, order, owner, paidFor, shopOrder?.id ?? "");
   cancel(order, reason, shopOrder);
   return {};
 }
@@ -444,6 +456,34 @@ function filterAfterSales(rows: AfterSaleRecord[], body: JsonObject): AfterSaleR
         inRange(a.creationTime, start, end),
     )
     .sort((x, y) => Date.parse(y.creationTime) - Date.parse(x.creationTime));
+}
+
+/** After-sale requests that no longer hold their quantities. */
+const RELEASED_AFTER_SALE: readonly number[] = [AfterSaleStatus.canceled, AfterSaleStatus.auditFail];
+
+/**
+ * A cancelled request's quantities may be asked for again: each line's "canRefundQuantity" grows
+ * by them, never past what the line's other requests and its refunds leave (and never shrinks).
+ */
+function giveBackAfterSale(world: World, row: AfterSaleRecord): void {
+  const order = findOrder(world, row.orderId);
+  const shopOrder = order?.shopOrders.find((s) => s.id === row.shopOrderId);
+  if (!shopOrder) return;
+  const others = orderExtrasSection(world).afterSales.filter(
+    (a) => a !== row && a.shopOrderId === row.shopOrderId && !RELEASED_AFTER_SALE.includes(a.status),
+  );
+  for (const item of row.items) {
+    const line = shopOrder.lines.find((l) => l.id === item.orderItemId);
+    if (!line) continue;
+    const p = progressOf(line);
+    const held = others
+      .flatMap((a) => a.items)
+      .filter((i) => i.orderItemId === line.id)
+      .reduce((sum, i) => sum + i.qty, 0);
+    const most = Math.max(line.quantity - p.refundedQuantity - held, 0);
+    const back = Math.min(p.canRefundQuantity + item.qty, most);
+    line.progress = { ...p, canRefundQuantity: Math.max(back, p.canRefundQuantity) };
+  }
 }
 
 // ---- counts ----
@@ -521,6 +561,7 @@ export function registerOrderRoutes(router: ApiRouter): void {
     if (!row) fail("售后申请不存在", "400");
     if (row.status !== AfterSaleStatus.waitAudit) fail("当前售后申请不能取消", "400");
     row.status = AfterSaleStatus.canceled;
+    giveBackAfterSale(world, row);
     return {};
   });
 
@@ -616,6 +657,11 @@ export function registerOrderRoutes(router: ApiRouter): void {
     });
     const changed = changes.filter((c) => c.quantity !== c.line.quantity);
     if (changed.length === 0) return {};
+    const after = new Map(changed.map((c) => [c.line.id, c.quantity]));
+    const kept = order.shopOrders
+      .filter((s) => s.status !== OrderStatus.canceled)
+      .some((s) => s.lines.some((l) => (after.get(l.id) ?? l.quantity) > 0));
+    if (!kept) fail("订单至少保留一件商品", "400");
     step.changes = [
       ...(step.changes ?? []),
       {

@@ -16,6 +16,7 @@ import {
   type OrderRecord,
   OrderStatus,
   type PackageRecord,
+  type PaymentRecord,
   type ShopOrderRecord,
 } from "../orders/records";
 import { formatCst } from "../time";
@@ -24,6 +25,8 @@ import { buildCatalogue } from "./catalogue";
 
 export interface OrderSeed {
   orders: OrderRecord[];
+  /** The payments of the orders seeded as paid. */
+  payments: PaymentRecord[];
   approvers: ApproverRecord[];
   extras: Omit<OrderExtrasSection, "minPageSize">;
 }
@@ -90,12 +93,16 @@ export const SeedOrderIds = {
 function buildOrderSeed(now: number): OrderSeed {
   const catalogue = buildCatalogue();
   const orders: OrderRecord[] = [];
+  const payments: PaymentRecord[] = [];
   const approvers: ApproverRecord[] = [];
   const invoices: InvoiceLogRecord[] = [];
   const packages: PackageRecord[] = [];
   const afterSales: AfterSaleRecord[] = [];
   let seq = 0;
   const nextId = () => String(9_000_000 + ++seq);
+  // payments count apart, so that the ids of lines and packages do not depend on them
+  let paymentSeq = 0;
+  const nextPaymentId = () => String(9_800_000 + ++paymentSeq);
   const iso = (ms: number) => new Date(ms).toISOString();
 
   interface OrderLineSeed {
@@ -194,7 +201,25 @@ function buildOrderSeed(now: number): OrderSeed {
     const paid = ![OrderStatus.waitAudit, OrderStatus.pending, OrderStatus.refused].includes(
       seed.status as 1 | 2 | 7,
     );
-    if (paid && seed.status !== OrderStatus.canceled) order.paidAmount = order.actualTotalPrice;
+    if (paid && seed.status !== OrderStatus.canceled) {
+      order.paidAmount = order.actualTotalPrice;
+      // paid in full by the order's method when it was placed
+      const method = order.paymentMethod;
+      const part = (m: number) => (method === m ? order.paidAmount : 0);
+      payments.push({
+        id: nextPaymentId(),
+        orderId: order.id,
+        userId: order.userId,
+        method,
+        amount: order.paidAmount,
+        walletPart: part(4),
+        creditPart: part(2),
+        cashierPart: method === 2 || method === 4 ? 0 : order.paidAmount,
+        tradeState: "SUCCESS",
+        token: "",
+        creationTime: order.creationTime,
+      });
+    }
     for (const s of order.shopOrders) {
       if (s.status >= OrderStatus.delivery && s.status <= OrderStatus.completed) {
         s.lastDeliveryTime = iso(created + 2 * HOUR);
@@ -599,6 +624,7 @@ function buildOrderSeed(now: number): OrderSeed {
   orders.sort((x, y) => Date.parse(y.creationTime) - Date.parse(x.creationTime));
   return {
     orders,
+    payments,
     approvers,
     extras: { invoices, packages, afterSales, cancelReasons: [...CANCEL_REASONS] },
   };
