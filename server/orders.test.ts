@@ -261,6 +261,12 @@ describe("order times", () => {
       expect(row.expireTime).toBe("2099-01-01 00:30:00");
       const order = findOrder(standIn.world(), Ids.pending)!;
       expect(order.orderEfficientTime).toBe("2098-12-31T16:30:00.000Z");
+      const paying = await call("mall/payment/pay", {
+        orderIds: [Ids.pending],
+        method: 1,
+        frontCallbackUrl: "",
+      });
+      expect(paying.orderEfficientTime).toBe("2099-01-01 00:30:00");
       // the seeded order was placed "now": its creation time is Beijing's wall clock
       expect(Math.abs(Date.parse(`${row.creationTime.replace(" ", "T")}+08:00`) - Date.now())).toBeLessThan(
         60_000,

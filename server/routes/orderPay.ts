@@ -48,6 +48,7 @@ import { ordersSection, ownOrder, paymentsOf } from "../orders/store";
 import { findSku, productOfSku, shopName } from "../seed/catalogue";
 import { isSeededOrderId } from "../seed/orders";
 import { type SeedUser, usersSection } from "../seed/users";
+import { formatCst } from "../time";
 import type { World } from "../world";
 import { ownAddress } from "./addresses";
 import { trialErrorOf } from "./cart";
@@ -375,7 +376,7 @@ function newPayment(world: World, order: OrderRecord, method: number, accountPar
 function payAnswer(request: FastifyRequest, order: OrderRecord, tradeState: string, payment?: PaymentRecord) {
   return {
     tradeState,
-    orderEfficientTime: order.orderEfficientTime,
+    orderEfficientTime: formatCst(Date.parse(order.orderEfficientTime)),
     counterUrl: payment ? counterUrl(request, payment) : "",
     qrCode: "",
   };
