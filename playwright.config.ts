@@ -32,6 +32,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: "zh-CN",
+    // the phones are in China, as the back end's times are, whatever zone this machine is in
+    timezoneId: "Asia/Shanghai",
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: chromiumPath(),

@@ -132,6 +132,29 @@ describe("after-sale application", () => {
     ).toBe("400");
   });
 
+  it("gives a cancelled request's quantity back, never past what the line leaves", async () => {
+    const { shopOrder, items } = await shopOrderOf(SeedOrderIds.sevenLines);
+    const line = items.find((l: any) => l.quantity === 4);
+    expect(line.canRefundQuantity).toBe(4);
+    const ask = (qty: number) => apply({ shopOrderId: shopOrder.id, items: [{ orderItemId: line.id, qty }] });
+    const first = await ask(4);
+    expect(await call("mall/after-sale/cancel", { applyId: first.id })).toEqual({});
+    const second = await ask(1);
+    expect(second._code).toBeUndefined();
+    const canRefund = async () =>
+      (await shopOrderOf(SeedOrderIds.sevenLines)).items.find((l: any) => l.id === line.id).canRefundQuantity;
+    expect(await canRefund()).toBe(3);
+    await call("mall/after-sale/cancel", { applyId: second.id });
+    expect(await canRefund()).toBe(4);
+    // a seeded waiting request on a line with 2 of 6 refunded: at most 4 may be asked for again
+    const waiting = (
+      await call("mall/after-sale/list", { pageIndex: 0, pageSize: 50, orderStatus: 1 })
+    ).set.find((r: any) => r.orderId === SeedOrderIds.afterSale);
+    expect(await call("mall/after-sale/cancel", { applyId: waiting.id })).toEqual({});
+    const seeded = await shopOrderOf(SeedOrderIds.afterSale);
+    expect(seeded.items[0]).toMatchObject({ quantity: 6, refundedQuantity: 2, canRefundQuantity: 4 });
+  });
+
   it("answers an order past its window with code and message", async () => {
     const { shopOrder, items } = await shopOrderOf(PAST_WINDOW);
     const answer = await apply({ shopOrderId: shopOrder.id, items: [{ orderItemId: items[0].id, qty: 1 }] });

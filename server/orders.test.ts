@@ -1,9 +1,11 @@
 // biome-ignore-all lint/suspicious/noExplicitAny: the answers are untyped JSON
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { readOrderListResult } from "../src/orders/models/orderRecords";
 import { buildStandIn, type StandIn } from "./app";
+import { findOrder } from "./orders/store";
 import { SeedOrderIds as Ids } from "./seed/orders";
 import { findUserByName, openSession } from "./seed/users";
+import { formatCst } from "./time";
 
 let standIn: StandIn;
 
@@ -234,5 +236,75 @@ describe("rights and states", () => {
       });
     expect((await inject("http://127.0.0.1/api/zqv/resource-file/show?id=x")).statusCode).toBe(302);
     expect((await inject("http://evil.example/api/zqv/resource-file/show?id=x")).statusCode).toBe(400);
+  });
+});
+
+describe("order times", () => {
+  const hostZone = process.env.TZ;
+  afterEach(() => {
+    if (hostZone === undefined) delete process.env.TZ;
+    else process.env.TZ = hostZone;
+  });
+  const pendingRow = async () =>
+    (await call("mall/order/buyer/my-list", { pageIndex: 0, pageSize: 10, keyword: Ids.pending })).set.find(
+      (o: any) => o.id === Ids.pending,
+    );
+
+  it.each(["UTC", "America/Los_Angeles"])(
+    "are written and read in China Standard Time on a host in %s",
+    async (zone) => {
+      process.env.TZ = zone;
+      expect(
+        await call("mall/order/set-expire", { orderId: Ids.pending, expireTime: "2099-01-01 00:30:00" }),
+      ).toEqual({});
+      const row = await pendingRow();
+      expect(row.expireTime).toBe("2099-01-01 00:30:00");
+      const order = findOrder(standIn.world(), Ids.pending)!;
+      expect(order.orderEfficientTime).toBe("2098-12-31T16:30:00.000Z");
+      const paying = await call("mall/payment/pay", {
+        orderIds: [Ids.pending],
+        method: 1,
+        frontCallbackUrl: "",
+      });
+      expect(paying.orderEfficientTime).toBe("2099-01-01 00:30:00");
+      // the seeded order was placed "now": its creation time is Beijing's wall clock
+      expect(Math.abs(Date.parse(`${row.creationTime.replace(" ", "T")}+08:00`) - Date.now())).toBeLessThan(
+        60_000,
+      );
+      // a filter's bounds are Beijing times too: one minute around the creation time finds it
+      const created = Date.parse(order.creationTime);
+      const around = await call("mall/order/buyer/my-list", {
+        pageIndex: 0,
+        pageSize: 10,
+        keyword: Ids.pending,
+        startCreateDate: formatCst(created - 60_000),
+        endCreateDate: formatCst(created + 60_000),
+      });
+      expect(around.paging.total).toBe(1);
+    },
+  );
+
+  it.each([
+    ["2027-13-45 99:99:99", "保留时间格式错误"],
+    ["2027-02-29 10:00:00", "保留时间格式错误"],
+    ["2027-01-01T10:00:00", "保留时间格式错误"],
+    ["2000-01-01 10:00:00", "保留时间须晚于当前时间"],
+    ["2101-01-01 00:00:00", "保留时间过晚"],
+  ])("set-expire refuses %s with %s and keeps the time", async (expireTime, message) => {
+    const before = findOrder(standIn.world(), Ids.pending)!.orderEfficientTime;
+    expect(await call("mall/order/set-expire", { orderId: Ids.pending, expireTime })).toEqual({
+      code: "400",
+      message,
+    });
+    expect(findOrder(standIn.world(), Ids.pending)!.orderEfficientTime).toBe(before);
+  });
+
+  it("a filter bound that names no real time is refused", async () => {
+    const answer = await call("mall/order/buyer/my-list", {
+      pageIndex: 0,
+      pageSize: 10,
+      startCreateDate: "2026-02-30 00:00:00",
+    });
+    expect(answer).toMatchObject({ _code: "400", message: "startCreateDate格式错误" });
   });
 });

@@ -1,235 +1,20 @@
 /**
- * The order store: every placed order with its shop orders, lines, payments and approvers, typed
- * as the app reads them (ids are decimal text, amounts whole cents). An order is split into one
- * shop order per shop of its lines; the order's status is that of its shop orders until they part.
+ * The order store: the world's placed orders with their payments and approvers, seeded from the
+ * order seed, and how the routes find them.
  */
-import type { CatalogueSku, Product } from "../seed/catalogue";
 import { orderSeedFor } from "../seed/orders";
 import { defineSection, type World } from "../world";
-
-/** Order status codes. */
-export const OrderStatus = {
-  waitAudit: 1,
-  pending: 2,
-  waitOuting: 3,
-  processing: 4,
-  delivery: 5,
-  completed: 6,
-  refused: 7,
-  canceled: 8,
-} as const;
-
-export interface OrderLineRecord {
-  id: string;
-  shopOrderId: string;
-  zqvOrderId: string;
-  shopId: string;
-  shopName: string;
-  productId: string;
-  skuId: string;
-  skuCode: string;
-  barcode: string;
-  idCode: string;
-  unit: string;
-  productName: string;
-  skuName: string;
-  mediaResources: string;
-  categoryId: string;
-  brandId: string;
-  unitPrice: number;
-  quantity: number;
-  totalPrice: number;
-  actualTotalPrice: number;
-  creationTime: string;
-  /** After-sales and delivery progress of the line (absent: none yet). */
-  progress?: LineProgress;
-  /** How far an approver may raise the quantity (absent: 0). */
-  stockQty?: number;
-  /** An approver changed the quantity. */
-  isChange?: boolean;
-}
-
-/** A line's delivery and after-sales counters. */
-export interface LineProgress {
-  deliveryQuantity: number;
-  canRefundQuantity: number;
-  refundedQuantity: number;
-  changedQty: number;
-  inChangeQty: number;
-  refundAmount: number;
-  inRefundQty: number;
-  refunding: boolean;
-}
-
-export const NO_PROGRESS: Readonly<LineProgress> = Object.freeze({
-  deliveryQuantity: 0,
-  canRefundQuantity: 0,
-  refundedQuantity: 0,
-  changedQty: 0,
-  inChangeQty: 0,
-  refundAmount: 0,
-  inRefundQty: 0,
-  refunding: false,
-});
-
-/** When a shop order was shipped, signed for, completed or cancelled (ISO times; absent: not yet). */
-export interface ShopOrderTimes {
-  lastDeliveryTime?: string;
-  lastSignTime?: string;
-  completionTime?: string;
-  cancelTime?: string;
-  cancelReason?: string;
-}
-
-/** A new line of `quantity` of a SKU at its sale price, in a shop order of an order. */
-export function newOrderLine(
-  id: string,
-  order: { id: string; creationTime: string },
-  shopOrder: { id: string; shopId: string; shopName: string },
-  sku: CatalogueSku,
-  product: Product,
-  quantity: number,
-): OrderLineRecord {
-  const total = sku.salePrice * quantity;
-  return {
-    id,
-    shopOrderId: shopOrder.id,
-    zqvOrderId: order.id,
-    shopId: shopOrder.shopId,
-    shopName: shopOrder.shopName,
-    productId: product.id,
-    skuId: sku.id,
-    skuCode: sku.code,
-    barcode: sku.barcode,
-    idCode: sku.idCode,
-    unit: sku.unit,
-    productName: product.name,
-    skuName: sku.name,
-    mediaResources: sku.image,
-    categoryId: product.categoryId,
-    brandId: product.brandId,
-    unitPrice: sku.salePrice,
-    quantity,
-    totalPrice: total,
-    actualTotalPrice: total,
-    creationTime: order.creationTime,
-  };
-}
-
-export interface ShopOrderRecord extends ShopOrderTimes {
-  id: string;
-  orderId: string;
-  shopId: string;
-  shopName: string;
-  status: number;
-  totalPrice: number;
-  actualTotalPrice: number;
-  lines: OrderLineRecord[];
-  signFinished?: boolean;
-  appliedAfterSale?: boolean;
-  returnRejectReason?: string;
-}
-
-/** The address as it stood when the order was placed. */
-export interface OrderAddressRecord {
-  addressId: string;
-  isAddressCode: boolean;
-  addressCode: string;
-  province: string;
-  provinceId: number;
-  city: string;
-  cityId: number;
-  district: string;
-  districtId: number;
-  street: string;
-  streetId: number;
-  address: string;
-  shipTo: string;
-  phone: string;
-}
-
-export interface OrderRecord extends ShopOrderTimes {
-  id: string;
-  userId: string;
-  userName: string;
-  /** The buyer's company (the user's parent), "0" without one. */
-  companyId: string;
-  status: number;
-  paymentMethod: number;
-  needAudit: boolean;
-  vatInvoiceId: string;
-  userRemark: string | null;
-  poOrder: string | null;
-  isAutoCredit: boolean | null;
-  totalPrice: number;
-  actualTotalPrice: number;
-  /** What has been paid so far, cents. */
-  paidAmount: number;
-  address: OrderAddressRecord;
-  shopOrders: ShopOrderRecord[];
-  creationTime: string;
-  /** When an unpaid order lapses. */
-  orderEfficientTime: string;
-  /** The issued invoice's number (absent: none). */
-  invoiceNo?: string;
-  /** An invoice has been applied for and is not issued yet. */
-  invoiceProcess?: boolean;
-  /** The order this one derives from. */
-  mapId?: string;
-  lastPaymentError?: string;
-}
-
-/** "CREATE": a cashier payment is open; "DEAL": being processed; "CLOSED": closed unpaid. */
-export type TradeState = "CREATE" | "DEAL" | "SUCCESS" | "FAIL" | "CLOSED";
-
-export interface PaymentRecord {
-  id: string;
-  orderId: string;
-  userId: string;
-  method: number;
-  /** What the payment covers, cents. */
-  amount: number;
-  /** Parts charged to the wallet and to credit when it was made (combined payments). */
-  walletPart: number;
-  creditPart: number;
-  /** The rest, paid through the cashier. */
-  cashierPart: number;
-  tradeState: TradeState;
-  /** The unguessable token of its cashier page ("" for a payment without cashier). */
-  token: string;
-  creationTime: string;
-}
-
-export interface ApproverRecord {
-  orderId: string;
-  userId: string;
-  userName: string;
-  /** 0 waiting, 1 approved, 2 refused. */
-  status: number;
-  /** The approval level's name (absent: by position). */
-  level?: string;
-  remark?: string;
-  /** ISO times: when the step reached the approver and when it was decided. */
-  arrivalTime?: string;
-  auditTime?: string;
-  /** Quantity changes the approver made. */
-  changes?: ProcessChangeRecord[];
-}
-
-export interface ProcessChangeRecord {
-  creationTime: string;
-  items: { skuName: string; beforeQty: number; afterQty: number }[];
-}
-
-export interface OrdersSection {
-  orders: OrderRecord[];
-  payments: PaymentRecord[];
-  approvers: ApproverRecord[];
-}
+import {
+  type ApproverRecord,
+  type OrderRecord,
+  OrderStatus,
+  type OrdersSection,
+  type PaymentRecord,
+} from "./records";
 
 export const ordersSection = defineSection<OrdersSection>("orders", (ctx) => {
   const seed = orderSeedFor(ctx);
-  return { orders: seed.orders, payments: [], approvers: seed.approvers };
+  return { orders: seed.orders, payments: seed.payments, refunds: [], approvers: seed.approvers };
 });
 
 export function findOrder(world: World, orderId: string): OrderRecord | undefined {
@@ -248,22 +33,6 @@ export function paymentsOf(world: World, orderId: string): PaymentRecord[] {
 
 export function approversOf(world: World, orderId: string): ApproverRecord[] {
   return ordersSection(world).approvers.filter((a) => a.orderId === orderId);
-}
-
-/** Sets the order's status and that of every shop order. */
-export function setOrderStatus(order: OrderRecord, status: number): void {
-  order.status = status;
-  for (const shopOrder of order.shopOrders) shopOrder.status = status;
-}
-
-/** The order's lines, shop by shop. */
-export function linesOf(order: OrderRecord): OrderLineRecord[] {
-  return order.shopOrders.flatMap((s) => s.lines);
-}
-
-/** The line's counters, none when it has no progress. */
-export function progressOf(line: OrderLineRecord): LineProgress {
-  return line.progress ?? NO_PROGRESS;
 }
 
 /** The approvers of the order in chain order; the first undecided one is where the order waits. */

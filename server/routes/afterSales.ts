@@ -12,8 +12,9 @@
  *   then waits for the shop's receipt (待签收), and its shipment is finished when none is left.
  */
 import { type ApiRouter, fail, int, type JsonObject, list, paged, text } from "../api";
-import { type AfterSaleRecord, AfterSaleStatus, orderExtrasSection } from "../orders/extras";
-import { OrderStatus, ordersSection, progressOf } from "../orders/store";
+import { orderExtrasSection } from "../orders/extras";
+import { type AfterSaleRecord, AfterSaleStatus, OrderStatus, progressOf } from "../orders/records";
+import { ordersSection } from "../orders/store";
 import {
   AFTER_SALE_WINDOW_DAYS,
   type AfterSaleExtraRecord,
@@ -21,8 +22,8 @@ import {
   CARRIERS,
   type ReturnPackageRecord,
 } from "../seed/afterSales";
-import { fmt } from "../seed/orders";
 import { type SeedUser, usersSection } from "../seed/users";
+import { formatCst } from "../time";
 import { defineSection, type World } from "../world";
 import { FILE_TYPE_IMAGE, FILE_TYPE_VIDEO, findResourceFile } from "./resourceFiles";
 
@@ -126,7 +127,7 @@ function detailJson(world: World, row: AfterSaleRecord): JsonObject {
     content: extra.content,
     shopReplyContent: extra.shopReplyContent,
     shopReplyTime: "",
-    creationTime: fmt(Date.parse(row.creationTime)),
+    creationTime: formatCst(Date.parse(row.creationTime)),
     deliveryFinished: extra.deliveryFinished,
     logs: extra.logs.map((l) => ({ ...l })),
     items: row.items.map((it) => ({
@@ -159,7 +160,7 @@ function packageJson(p: ReturnPackageRecord): JsonObject {
     shopId: p.shopId,
     signMediaResources: null,
     signTime: null,
-    creationTime: fmt(Date.parse(p.creationTime)),
+    creationTime: formatCst(Date.parse(p.creationTime)),
     applyId: p.applyId,
   };
 }
@@ -236,7 +237,7 @@ function applyChecked(world: World, user: SeedUser, body: JsonObject): JsonObjec
     recipientPhone: order.address.phone,
     deliveryFinished: false,
     shopReplyContent: "",
-    logs: [{ time: fmt(now.getTime()), userName: user.userName, memo: "提交售后申请" }],
+    logs: [{ time: formatCst(now.getTime()), userName: user.userName, memo: "提交售后申请" }],
     lines,
   });
   return { id: row.id };
@@ -309,7 +310,11 @@ function deliveryChecked(world: World, user: SeedUser, body: JsonObject): JsonOb
   afterSalesOf(world).packages.push(pkg);
   row.status = AfterSaleStatus.receipt;
   extra.deliveryFinished = row.items.every((it) => extra.lines[it.id].needDeliveryQty === 0);
-  extra.logs.push({ time: fmt(Date.now()), userName: user.userName, memo: `买家已发货：${name} ${number}` });
+  extra.logs.push({
+    time: formatCst(Date.now()),
+    userName: user.userName,
+    memo: `买家已发货：${name} ${number}`,
+  });
   return {};
 }
 

@@ -5,7 +5,8 @@
  */
 import { type ApiRouter, fail, type JsonObject, list, text } from "../api";
 import { invoiceLogOf, orderExtrasSection } from "../orders/extras";
-import { findOrder, type OrderRecord, OrderStatus } from "../orders/store";
+import { type OrderRecord, OrderStatus } from "../orders/records";
+import { findOrder } from "../orders/store";
 import type { SeedUser } from "../seed/users";
 import type { World } from "../world";
 import { ownInvoiceTitle } from "./invoiceTitles";

@@ -4,8 +4,10 @@
  * carrier's track of a package the user may read; an unknown number has no track).
  */
 import { type ApiRouter, fail, type JsonObject, paged, text } from "../api";
-import { orderExtrasSection, type PackageRecord } from "../orders/extras";
+import { orderExtrasSection } from "../orders/extras";
+import type { PackageRecord } from "../orders/records";
 import type { SeedUser } from "../seed/users";
+import { formatCst } from "../time";
 import type { World } from "../world";
 import { readableOrder } from "./orders";
 
@@ -23,7 +25,7 @@ function packageJson(p: PackageRecord): JsonObject {
     shopId: p.shopId,
     signMediaResources: p.signMediaResources,
     signTime: p.signTime,
-    creationTime: p.creationTime,
+    creationTime: formatCst(Date.parse(p.creationTime)),
     applyId: "",
   };
 }

@@ -7,14 +7,17 @@
  *   approve orders awaits approval (status 1) by the company's approvers; otherwise credit (2) or
  *   wallet (4) is charged at once when the balance covers the total and the app did not send
  *   "isAutoCredit" (status 3); everything else awaits payment (status 2). The order is split by shop.
+ *   The same order content from the same user within 30 s answers the order placed first.
  * - "mall/order/items": the order's lines (of one shop order when "shopId" is given).
  * - "mall/payment/pay|query|close": a paid order answers "SUCCESS" and is never charged twice;
  *   credit or wallet that covers the rest pays at once ("SUCCESS"), one that covers part of it opens
  *   a cashier payment for the remainder ("CREATE"), an empty one answers "FAIL"; online payment opens
- *   (or reuses) a cashier payment ("CREATE").
+ *   (or reuses) a cashier payment ("CREATE"). Only an order waiting for payment within its time is
+ *   paid; a cancelled, lapsed or other order is refused with a message.
  * - The cashier web page (outside "/api/"): "/cashier/<token>", where the token is random and
  *   unguessable, with its script and style as files of their own (no inline code), and
- *   "/cashier/<token>/result" for its simulated outcomes.
+ *   "/cashier/<token>/result" for its simulated outcomes. A success settles only while the order is
+ *   still payable; otherwise the payment fails, takes nothing, and the page says why.
  */
 
 import { randomBytes } from "node:crypto";
@@ -31,21 +34,31 @@ import {
   text,
 } from "../api";
 import {
+  balanceOf,
+  charge,
+  closeOpenPayments,
+  isOpen,
+  isPaid,
+  markPaid,
+  payRefusal,
+} from "../orders/payments";
+import {
+  dueOf,
+  isExpired,
   linesOf,
   newOrderLine,
   type OrderLineRecord,
   type OrderRecord,
   OrderStatus,
-  ordersSection,
-  ownOrder,
   type PaymentRecord,
-  paymentsOf,
   type ShopOrderRecord,
   setOrderStatus,
-} from "../orders/store";
+} from "../orders/records";
+import { ordersSection, ownOrder, paymentsOf } from "../orders/store";
 import { findSku, productOfSku, shopName } from "../seed/catalogue";
 import { isSeededOrderId } from "../seed/orders";
 import { type SeedUser, usersSection } from "../seed/users";
+import { formatCst } from "../time";
 import type { World } from "../world";
 import { ownAddress } from "./addresses";
 import { trialErrorOf } from "./cart";
@@ -60,6 +73,11 @@ export const AUDIT_SELF_PERMISSION = "zqv:mall:order:auditOrder";
 export const APPROVER_PERMISSION = "zqv:mall:order:auditOrder:audit";
 /** How long an unpaid order is kept, ms. */
 const ORDER_EXPIRY_MS = 24 * 3600 * 1000;
+/**
+ * Within this time a second create of the same order, or a second pay of an order by the same
+ * method, answers the first one: a retry after a time-out or a second tab places and charges once.
+ */
+export const REPEAT_WINDOW_MS = 30_000;
 const MAX_ORDER_LINES = 200;
 const MAX_QUANTITY = 999_999;
 
@@ -74,32 +92,6 @@ function approversFor(world: World, user: SeedUser): SeedUser[] {
   return usersSection(world).users.filter(
     (u) => u.purchaseId === user.purchaseId && u.permissions.includes(APPROVER_PERMISSION),
   );
-}
-
-/** What the account of a method holds now, cents (0 for an account that is not open). */
-function balanceOf(user: SeedUser, method: number): number {
-  if (method === 2) return user.isOpenCredit ? user.creditBalance : 0;
-  if (method === 4) return user.isOpenWallet ? user.walletBalance : 0;
-  return 0;
-}
-
-function charge(user: SeedUser, method: number, amount: number): void {
-  if (method === 2) user.creditBalance -= amount;
-  else if (method === 4) user.walletBalance -= amount;
-}
-
-/** Marks the order paid in full: status 3 (待出库). */
-function markPaid(order: OrderRecord): void {
-  order.paidAmount = order.actualTotalPrice;
-  setOrderStatus(order, OrderStatus.waitOuting);
-}
-
-function isPaid(order: OrderRecord): boolean {
-  return order.paidAmount >= order.actualTotalPrice && order.status !== OrderStatus.waitAudit;
-}
-
-function isOpen(payment: PaymentRecord): boolean {
-  return payment.tradeState === "CREATE" || payment.tradeState === "DEAL";
 }
 
 function counterUrl(request: FastifyRequest, payment: PaymentRecord): string {
@@ -220,6 +212,13 @@ function createOrder(world: World, user: SeedUser, body: JsonObject) {
   const poOrder = optionalText(body, "poOrder", 50);
   const items = readItems(body);
 
+  const content = orderContent(
+    { addressId: address.id, vatInvoiceId, userRemark, poOrder, paymentMethod, isAutoCredit },
+    items,
+  );
+  const repeated = recentOrder(world, user, content);
+  if (repeated) return createAnswer(repeated);
+
   const region = address.districtId
     ? [String(address.provinceId), String(address.cityId), String(address.districtId)]
     : undefined;
@@ -316,7 +315,46 @@ function createOrder(world: World, user: SeedUser, body: JsonObject) {
     markPaid(order);
   }
   section.orders.push(order);
+  return createAnswer(order);
+}
+
+function createAnswer(order: OrderRecord) {
   return { id: order.id, actualTotalPrice: order.actualTotalPrice, needAudit: order.needAudit };
+}
+
+/**
+ * What makes two creates the same order: the address, invoice title, remarks, PO number, payment
+ * method and credit choice, and the lines (SKU and quantity, in any order); not the common fields
+ * such as "timestamp" and "sid" that every request carries anew.
+ */
+function orderContent(
+  fields: Pick<OrderRecord, "vatInvoiceId" | "userRemark" | "poOrder" | "paymentMethod" | "isAutoCredit"> & {
+    addressId: string;
+  },
+  lines: readonly { skuId: string; quantity: number }[],
+): string {
+  const sorted = lines.map((l) => [l.skuId, l.quantity]).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([
+    fields.addressId,
+    fields.vatInvoiceId,
+    fields.userRemark,
+    fields.poOrder,
+    fields.paymentMethod,
+    fields.isAutoCredit,
+    sorted,
+  ]);
+}
+
+/** The user's order of the same content placed within the repeat window and not cancelled since. */
+function recentOrder(world: World, user: SeedUser, content: string): OrderRecord | undefined {
+  const since = Date.now() - REPEAT_WINDOW_MS;
+  return ordersSection(world).orders.find(
+    (o) =>
+      o.userId === user.userId &&
+      o.status !== OrderStatus.canceled &&
+      Date.parse(o.creationTime) >= since &&
+      orderContent({ ...o, addressId: o.address.addressId }, linesOf(o)) === content,
+  );
 }
 
 /**
@@ -324,7 +362,7 @@ function createOrder(world: World, user: SeedUser, body: JsonObject) {
  * through the cashier, which gets an unguessable token when there is a rest.
  */
 function newPayment(world: World, order: OrderRecord, method: number, accountPart: number): PaymentRecord {
-  const due = order.actualTotalPrice - order.paidAmount;
+  const due = dueOf(order);
   const cashierPart = due - accountPart;
   return {
     id: world.newId(),
@@ -344,7 +382,7 @@ function newPayment(world: World, order: OrderRecord, method: number, accountPar
 function payAnswer(request: FastifyRequest, order: OrderRecord, tradeState: string, payment?: PaymentRecord) {
   return {
     tradeState,
-    orderEfficientTime: order.orderEfficientTime,
+    orderEfficientTime: formatCst(Date.parse(order.orderEfficientTime)),
     counterUrl: payment ? counterUrl(request, payment) : "",
     qrCode: "",
   };
@@ -358,12 +396,24 @@ function pay(world: World, user: SeedUser, body: JsonObject, request: FastifyReq
   const method = int(body, "method");
   if (!(PAY_METHODS as readonly number[]).includes(method)) fail("支付方式错误", "400");
   if (isPaid(order)) return payAnswer(request, order, "SUCCESS");
-  if (order.status !== OrderStatus.pending) fail("订单当前状态不能支付", "400");
+  const refused = payRefusal(order);
+  if (refused) {
+    closeOpenPayments(world, order.id);
+    fail(refused, "400");
+  }
   const section = ordersSection(world);
+  const due = dueOf(order);
+  if (due <= 0) {
+    // nothing left to pay: the order is settled as it stands
+    markPaid(order);
+    return payAnswer(request, order, "SUCCESS");
+  }
   const open = paymentsOf(world, order.id).filter(isOpen);
-  const due = order.actualTotalPrice - order.paidAmount;
 
   if (method === 2 || method === 4) {
+    const since = Date.now() - REPEAT_WINDOW_MS;
+    const repeated = open.find((p) => p.method === method && Date.parse(p.creationTime) >= since);
+    if (repeated) return payAnswer(request, order, repeated.tradeState, repeated);
     const balance = balanceOf(user, method);
     if (balance <= 0) return payAnswer(request, order, "FAIL");
     for (const p of open) p.tradeState = "CLOSED";
@@ -385,21 +435,31 @@ function pay(world: World, user: SeedUser, body: JsonObject, request: FastifyReq
   return payAnswer(request, order, "CREATE", payment);
 }
 
-/** Settles a cashier payment that succeeded: the account part is charged now, when it still covers it. */
-function settleCashier(world: World, payment: PaymentRecord): boolean {
+/**
+ * Settles a cashier payment that succeeded, when its order is still waiting for payment within its
+ * time: the account part is charged now, when it still covers it. Otherwise the payment fails and
+ * takes nothing, and the order stays as it is. Answers why it failed (none: settled).
+ */
+function settleCashier(world: World, payment: PaymentRecord): string | undefined {
   const order = ownOrder(world, payment.userId, payment.orderId);
   const user = usersSection(world).users.find((u) => u.userId === payment.userId);
-  if (!order || !user || !isOpen(payment)) return false;
+  if (!order || !user) return failPayment(payment, "订单不存在");
+  const refused = payRefusal(order);
+  if (refused) return failPayment(payment, refused);
   const method = payment.walletPart > 0 ? 4 : payment.creditPart > 0 ? 2 : 0;
   const part = payment.walletPart + payment.creditPart;
-  if (part > 0 && balanceOf(user, method) < part) {
-    payment.tradeState = "FAIL";
-    return false;
-  }
+  if (part > 0 && balanceOf(user, method) < part)
+    return failPayment(payment, method === 4 ? "钱包余额不足" : "账期额度不足");
   if (part > 0) charge(user, method, part);
   payment.tradeState = "SUCCESS";
   markPaid(order);
-  return true;
+  return undefined;
+}
+
+function failPayment(payment: PaymentRecord, reason: string): string {
+  payment.tradeState = "FAIL";
+  payment.failReason = reason;
+  return reason;
 }
 
 function paymentByToken(world: World, token: string): PaymentRecord | undefined {
@@ -413,11 +473,22 @@ const escapeHtml = (s: string) =>
     (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
   );
 
-function cashierHtml(payment: PaymentRecord | undefined, token: string): string {
+/** What the cashier page says of its payment; a closed one says why, when its order tells. */
+function paymentStateText(world: World, payment: PaymentRecord): string {
+  if (payment.tradeState === "SUCCESS") return "支付已完成";
+  if (isOpen(payment)) return "待支付";
+  if (payment.tradeState === "FAIL")
+    return payment.failReason ? `支付失败：${payment.failReason}` : "支付失败";
+  const order = ownOrder(world, payment.userId, payment.orderId);
+  const why = order && !isPaid(order) ? payRefusal(order) : undefined;
+  return why ? `支付已关闭：${why}` : "支付已关闭";
+}
+
+function cashierHtml(world: World, payment: PaymentRecord | undefined, token: string): string {
   const body = payment
     ? `<div class="amount">￥${(payment.cashierPart / 100).toFixed(2)}</div>
 <div class="line">订单号：<span data-testid="cashier-order">${escapeHtml(payment.orderId)}</span></div>
-<div class="line state">${payment.tradeState === "SUCCESS" ? "支付已完成" : isOpen(payment) ? "待支付" : "支付已关闭"}</div>
+<div class="line state">${escapeHtml(paymentStateText(world, payment))}</div>
 <button type="button" data-outcome="SUCCESS">模拟支付成功</button>
 <button type="button" data-outcome="DEAL">模拟支付处理中</button>
 <button type="button" data-outcome="FAIL">模拟支付失败</button>
@@ -470,7 +541,17 @@ const cashierJs = (appOrigin: string) => `(function () {
         method: "POST",
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ outcome: outcome })
-      }).then(function () { send(after[outcome][0], after[outcome][1]); });
+      }).then(function (response) {
+        return response.json().catch(function () { return {}; });
+      }).then(function (answer) {
+        // a payment the order no longer takes: the page says why and stays
+        if (answer && answer.ok === false && answer.message) {
+          var state = document.querySelector(".state");
+          if (state) state.textContent = answer.message;
+          return;
+        }
+        send(after[outcome][0], after[outcome][1]);
+      });
       return;
     }
     var channel = button.getAttribute("data-channel");
@@ -506,6 +587,8 @@ export function registerOrderPayRoutes(router: ApiRouter): void {
   router.post("mall/payment/query", { auth: true }, ({ world, user, body, request }) => {
     const order = ownOrder(world, user.userId, text(body, "orderId"));
     if (!order) fail("订单不存在", "400");
+    // a lapsed order's cashier can no longer be paid
+    if (isExpired(order)) closeOpenPayments(world, order.id);
     const open = paymentsOf(world, order.id).filter(isOpen).at(-1);
     const tradeState = isPaid(order) ? "SUCCESS" : (open?.tradeState ?? "");
     return {
@@ -523,7 +606,7 @@ export function registerOrderPayRoutes(router: ApiRouter): void {
   router.post("mall/payment/close", { auth: true }, ({ world, user, body }) => {
     const order = ownOrder(world, user.userId, text(body, "orderId"));
     if (!order) fail("订单不存在", "400");
-    for (const p of paymentsOf(world, order.id)) if (isOpen(p)) p.tradeState = "CLOSED";
+    closeOpenPayments(world, order.id);
     return {};
   });
 
@@ -541,14 +624,24 @@ export function registerOrderPayRoutes(router: ApiRouter): void {
       .code(payment ? 200 : 404)
       .header("cache-control", "no-store")
       .type("text/html; charset=utf-8")
-      .send(cashierHtml(payment, payment ? request.params.token : ""));
+      .send(cashierHtml(router.world(), payment, payment ? request.params.token : ""));
   });
   app.post<{ Params: { token: string } }>(`${CASHIER_PREFIX}:token/result`, async (request, reply) => {
     const world = router.world();
     const payment = paymentByToken(world, request.params.token);
     const outcome = (request.body as { outcome?: unknown } | null)?.outcome;
-    if (!payment || !isOpen(payment)) return reply.code(409).send({ ok: false });
-    if (outcome === "SUCCESS") return { ok: settleCashier(world, payment) };
+    if (!payment) return reply.code(409).send({ ok: false });
+    if (!isOpen(payment)) {
+      // a closed or failed payment says why on its page; a settled one just moves on
+      const message = payment.tradeState === "SUCCESS" ? undefined : paymentStateText(world, payment);
+      return reply.code(409).send({ ok: false, message });
+    }
+    if (outcome === "SUCCESS") {
+      const failed = settleCashier(world, payment);
+      return failed
+        ? reply.code(409).send({ ok: false, message: paymentStateText(world, payment) })
+        : { ok: true };
+    }
     if (outcome === "DEAL") payment.tradeState = "DEAL";
     else if (outcome === "FAIL") payment.tradeState = "FAIL";
     else return reply.code(400).send({ ok: false });
@@ -584,6 +677,14 @@ export function ordersOfUserForTest(world: World, userName: string, placedOnly =
         cashierPart: p.cashierPart,
         tradeState: p.tradeState,
       })),
+      refunds: section.refunds
+        .filter((r) => r.orderId === o.id)
+        .map((r) => ({
+          paymentId: r.paymentId,
+          channel: r.channel,
+          amount: r.amount,
+          shopOrderId: r.shopOrderId,
+        })),
       approvers: section.approvers.filter((a) => a.orderId === o.id).map((a) => a.userName),
     }));
 }

@@ -5,7 +5,9 @@
  * - Reads: one's own orders; the company's with "zqv:mall:order:orderCenter" or
  *   "zqv:mall:order:auditOrder".
  * - Cancel, receipt and a new reservation time only by the order's buyer, in the statuses the app
- *   offers them; "complete" refuses while a shop order is unshipped.
+ *   offers them; "complete" refuses while a shop order is unshipped. A cancel closes the order's
+ *   open cashier payments and gives a paid order's money back to where it came from.
+ * - A cancelled after-sale request gives its quantities back to its lines.
  * - Approval and quantity changes only with "zqv:mall:order:auditOrder:audit", on an order
  *   waiting at the user's level, never the user's own; the last approval makes the order pending,
  *   a refusal refused.
@@ -25,23 +27,24 @@ import {
   paged,
   text,
 } from "../api";
-import { type AfterSaleRecord, AfterSaleStatus, orderExtrasSection } from "../orders/extras";
+import { orderExtrasSection } from "../orders/extras";
+import { closeOpenPayments, refund } from "../orders/payments";
 import {
+  type AfterSaleRecord,
+  AfterSaleStatus,
   type ApproverRecord,
-  approversOf,
-  findOrder,
+  isExpired,
   linesOf,
   type OrderLineRecord,
   type OrderRecord,
   OrderStatus,
-  ordersSection,
   progressOf,
   type ShopOrderRecord,
   setOrderStatus,
-  waitingApprover,
-} from "../orders/store";
-import { fmt } from "../seed/orders";
-import { type SeedUser, userForToken } from "../seed/users";
+} from "../orders/records";
+import { approversOf, findOrder, ordersSection, waitingApprover } from "../orders/store";
+import { type SeedUser, userForToken, usersSection } from "../seed/users";
+import { formatCst, parseCst } from "../time";
 import type { World } from "../world";
 
 export const ORDER_CENTER_RIGHT = "zqv:mall:order:orderCenter";
@@ -50,9 +53,11 @@ export const AUDIT_RIGHT = "zqv:mall:order:auditOrder:audit";
 /** Lines a list gives per shop order. */
 const LIST_LINES = 5;
 const MAX_REASON = 200;
+/** The latest reservation time the date picker offers. */
+const LATEST_EXPIRY = parseCst("2100-12-31 23:59:59") as number;
 
 const has = (user: SeedUser, key: string) => user.permissions.includes(key);
-const local = (iso: string | undefined | null) => (iso ? fmt(Date.parse(iso)) : null);
+const local = (iso: string | undefined | null) => (iso ? formatCst(Date.parse(iso)) : null);
 
 /** Whether the user may read the order: their own, or their company's with a company right. */
 export function canRead(user: SeedUser, order: OrderRecord): boolean {
@@ -80,13 +85,6 @@ export function orderOfAnyId(
     if (shopOrder) return { order, shopOrder };
   }
   return undefined;
-}
-
-export function isExpired(order: OrderRecord, now = Date.now()): boolean {
-  return (
-    (order.status === OrderStatus.pending || order.status === OrderStatus.waitAudit) &&
-    Date.parse(order.orderEfficientTime) < now
-  );
 }
 
 /** A line as lists and the detail read it. */
@@ -211,16 +209,16 @@ export function orderJson(order: OrderRecord, audit?: ApproverRecord): JsonObjec
 
 // ---- filters ----
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
-/** A "yyyy-MM-dd HH:mm:ss" local time in ms; none for null; a malformed text fails the call. */
+/**
+ * A "yyyy-MM-dd HH:mm:ss" China Standard Time text in ms; none for null; a malformed text or one
+ * that names no real time fails the call.
+ */
 function dateParam(body: JsonObject, key: string): number | undefined {
   const v = body[key];
   if (v === undefined || v === null || v === "") return undefined;
-  const m = typeof v === "string" ? DATE_TIME.exec(v) : null;
-  if (!m) fail(`${key}格式错误`, "400");
-  const [, y, mo, d, h, mi, s] = m.map(Number);
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
+  const time = typeof v === "string" ? parseCst(v) : undefined;
+  if (time === undefined) fail(`${key}格式错误`, "400");
+  return time;
 }
 
 function inRange(iso: string | undefined | null, start?: number, end?: number): boolean {
@@ -370,8 +368,14 @@ function cancel(order: OrderRecord, reason: string, shopOrder?: ShopOrderRecord)
   }
 }
 
+/** A buyer cancels before approval, before payment, or paid and not yet shipped (money back). */
 const CANCELABLE: readonly number[] = [OrderStatus.waitAudit, OrderStatus.pending, OrderStatus.waitOuting];
 
+/**
+ * Cancels the order (or one shop order) in one step: its open cashier payments are closed, so none
+ * of them can be settled afterwards, and what was paid for the cancelled part goes back to where it
+ * came from. A shop order on its way (or a lapsed order) is refused.
+ */
 function cancelChecked(world: World, user: SeedUser, body: JsonObject, shopOrderId?: string): JsonObject {
   const order = ownOrderOf(world, user, text(body, "orderId"));
   const reason = text(body, "cancelReason");
@@ -379,8 +383,17 @@ function cancelChecked(world: World, user: SeedUser, body: JsonObject, shopOrder
   const shopOrder =
     shopOrderId && shopOrderId !== order.id ? order.shopOrders.find((s) => s.id === shopOrderId) : undefined;
   if (shopOrderId && shopOrderId !== order.id && !shopOrder) fail("子订单不存在", "400");
-  const status = shopOrder ? shopOrder.status : order.status;
-  if (!CANCELABLE.includes(status) || isExpired(order)) fail("当前订单状态不能取消", "400");
+  const targets = shopOrder ? [shopOrder] : order.shopOrders.filter((s) => s.status !== OrderStatus.canceled);
+  const cancelable =
+    (shopOrder !== undefined || CANCELABLE.includes(order.status)) &&
+    targets.length > 0 &&
+    targets.every((s) => CANCELABLE.includes(s.status));
+  if (!cancelable || isExpired(order)) fail("当前订单状态不能取消", "400");
+  closeOpenPayments(world, order.id);
+  const paidFor = shopOrder ? shopOrder.actualTotalPrice : order.paidAmount;
+  const owner = usersSection(world).users.find((u) => u.userId === order.userId);
+  if (order.paidAmount > 0 && targets.some((s) => s.status === OrderStatus.waitOuting))
+    refund(world, order, owner, paidFor, shopOrder?.id ?? "");
   cancel(order, reason, shopOrder);
   return {};
 }
@@ -443,6 +456,34 @@ function filterAfterSales(rows: AfterSaleRecord[], body: JsonObject): AfterSaleR
         inRange(a.creationTime, start, end),
     )
     .sort((x, y) => Date.parse(y.creationTime) - Date.parse(x.creationTime));
+}
+
+/** After-sale requests that no longer hold their quantities. */
+const RELEASED_AFTER_SALE: readonly number[] = [AfterSaleStatus.canceled, AfterSaleStatus.auditFail];
+
+/**
+ * A cancelled request's quantities may be asked for again: each line's "canRefundQuantity" grows
+ * by them, never past what the line's other requests and its refunds leave (and never shrinks).
+ */
+function giveBackAfterSale(world: World, row: AfterSaleRecord): void {
+  const order = findOrder(world, row.orderId);
+  const shopOrder = order?.shopOrders.find((s) => s.id === row.shopOrderId);
+  if (!shopOrder) return;
+  const others = orderExtrasSection(world).afterSales.filter(
+    (a) => a !== row && a.shopOrderId === row.shopOrderId && !RELEASED_AFTER_SALE.includes(a.status),
+  );
+  for (const item of row.items) {
+    const line = shopOrder.lines.find((l) => l.id === item.orderItemId);
+    if (!line) continue;
+    const p = progressOf(line);
+    const held = others
+      .flatMap((a) => a.items)
+      .filter((i) => i.orderItemId === line.id)
+      .reduce((sum, i) => sum + i.qty, 0);
+    const most = Math.max(line.quantity - p.refundedQuantity - held, 0);
+    const back = Math.min(p.canRefundQuantity + item.qty, most);
+    line.progress = { ...p, canRefundQuantity: Math.max(back, p.canRefundQuantity) };
+  }
 }
 
 // ---- counts ----
@@ -520,6 +561,7 @@ export function registerOrderRoutes(router: ApiRouter): void {
     if (!row) fail("售后申请不存在", "400");
     if (row.status !== AfterSaleStatus.waitAudit) fail("当前售后申请不能取消", "400");
     row.status = AfterSaleStatus.canceled;
+    giveBackAfterSale(world, row);
     return {};
   });
 
@@ -555,15 +597,12 @@ export function registerOrderRoutes(router: ApiRouter): void {
     if (!order || order.userId !== user.userId) return refusal("只能设置自己订单的保留时间");
     if (order.status !== OrderStatus.pending && order.status !== OrderStatus.waitAudit)
       return refusal("当前订单状态不能设置保留时间");
-    let time: number | undefined;
-    try {
-      time = dateParam(body, "expireTime");
-    } catch (e) {
-      if (e instanceof ApiError) return refusal(e.message);
-      throw e;
-    }
-    if (time === undefined || time <= Date.now()) return refusal("保留时间须晚于当前时间");
-    if (time > new Date(2100, 11, 31, 23, 59, 59).getTime()) return refusal("保留时间过晚");
+    const raw = body.expireTime;
+    if (raw === undefined || raw === null || raw === "") return refusal("请选择保留时间");
+    const time = typeof raw === "string" ? parseCst(raw) : undefined;
+    if (time === undefined) return refusal("保留时间格式错误");
+    if (time <= Date.now()) return refusal("保留时间须晚于当前时间");
+    if (time > LATEST_EXPIRY) return refusal("保留时间过晚");
     order.orderEfficientTime = new Date(time).toISOString();
     return {};
   });
@@ -618,6 +657,11 @@ export function registerOrderRoutes(router: ApiRouter): void {
     });
     const changed = changes.filter((c) => c.quantity !== c.line.quantity);
     if (changed.length === 0) return {};
+    const after = new Map(changed.map((c) => [c.line.id, c.quantity]));
+    const kept = order.shopOrders
+      .filter((s) => s.status !== OrderStatus.canceled)
+      .some((s) => s.lines.some((l) => (after.get(l.id) ?? l.quantity) > 0));
+    if (!kept) fail("订单至少保留一件商品", "400");
     step.changes = [
       ...(step.changes ?? []),
       {

@@ -34,6 +34,7 @@ import {
 } from "../seed/home";
 import type { SeedUser } from "../seed/users";
 import { TEXT_LIMITS } from "../settings";
+import { formatCst } from "../time";
 import type { World } from "../world";
 import { registerAreaRoutes } from "./areas";
 
@@ -98,16 +99,6 @@ function signedIn(ctx: CallContext): SeedUser | undefined {
 
 // ---------------------------------------------------------------------------------------------
 // answers
-
-/** "YYYY-MM-DD HH:mm:ss" in China Standard Time. */
-export function formatTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return (
-    `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ` +
-    `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-  );
-}
 
 /** A link's value; web-page links (type 4) given as a path are made absolute on this origin. */
 function linkUrl(jumpType: number, url: string, origin: string): string {
@@ -319,7 +310,7 @@ export function productDetailJson(
 
 function customCategoryJson(world: World, c: HomeSection["customCategories"][number], now: number) {
   const asInt = (v: string) => (/^\d+$/.test(v) ? Number(v) : 0);
-  const stamp = formatTime(now - 7 * 86_400_000);
+  const stamp = formatCst(now - 7 * 86_400_000);
   return {
     id: c.id,
     areaId: c.areaId,
@@ -595,7 +586,7 @@ export function registerStorefrontRoutes(router: ApiRouter): void {
           salePrice: sku.salePrice,
           image: sku.image,
           evaluateQty: product.salesVolume % 97,
-          creationTime: formatTime(r.createdAt),
+          creationTime: formatCst(r.createdAt),
           skuId: sku.id,
           idCode: sku.idCode,
         };

@@ -6,9 +6,8 @@
  */
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { AfterSaleRecord } from "../orders/extras";
-import type { OrderRecord } from "../orders/store";
-import { fmt } from "./orders";
+import type { AfterSaleRecord, OrderRecord } from "../orders/records";
+import { formatCst } from "../time";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const HOUR = 3600_000;
@@ -251,9 +250,9 @@ export function buildAfterSaleSeed(
 
 /** The records of a request that reached the status, oldest first. */
 function logsFor(status: number, created: number, buyer: string): AfterSaleLogRecord[] {
-  const logs: AfterSaleLogRecord[] = [{ time: fmt(created), userName: buyer, memo: "提交售后申请" }];
+  const logs: AfterSaleLogRecord[] = [{ time: formatCst(created), userName: buyer, memo: "提交售后申请" }];
   const shop = "商家客服";
-  const later = (h: number) => fmt(created + h * 10 * 60_000);
+  const later = (h: number) => formatCst(created + h * 10 * 60_000);
   if (status === 6) logs.push({ time: later(1), userName: shop, memo: "审核不通过：超出售后范围" });
   if (status === 7) logs.push({ time: later(1), userName: buyer, memo: "取消售后申请" });
   if ([2, 3, 4, 5, 8].includes(status)) logs.push({ time: later(1), userName: shop, memo: "审核通过" });

@@ -4,22 +4,29 @@
  * of completed orders; with their invoices, packages, after-sale requests and the cancel reasons.
  * Built once per world from the world's clock, so times are near "now".
  */
-import type { AfterSaleRecord, InvoiceLogRecord, OrderExtrasSection, PackageRecord } from "../orders/extras";
 import {
+  type AfterSaleRecord,
   type ApproverRecord,
+  type InvoiceLogRecord,
   type LineProgress,
   NO_PROGRESS,
   newOrderLine,
+  type OrderExtrasSection,
   type OrderLineRecord,
   type OrderRecord,
   OrderStatus,
+  type PackageRecord,
+  type PaymentRecord,
   type ShopOrderRecord,
-} from "../orders/store";
+} from "../orders/records";
+import { formatCst } from "../time";
 import type { SeedContext } from "../world";
 import { buildCatalogue } from "./catalogue";
 
 export interface OrderSeed {
   orders: OrderRecord[];
+  /** The payments of the orders seeded as paid. */
+  payments: PaymentRecord[];
   approvers: ApproverRecord[];
   extras: Omit<OrderExtrasSection, "minPageSize">;
 }
@@ -86,12 +93,16 @@ export const SeedOrderIds = {
 function buildOrderSeed(now: number): OrderSeed {
   const catalogue = buildCatalogue();
   const orders: OrderRecord[] = [];
+  const payments: PaymentRecord[] = [];
   const approvers: ApproverRecord[] = [];
   const invoices: InvoiceLogRecord[] = [];
   const packages: PackageRecord[] = [];
   const afterSales: AfterSaleRecord[] = [];
   let seq = 0;
   const nextId = () => String(9_000_000 + ++seq);
+  // payments count apart, so that the ids of lines and packages do not depend on them
+  let paymentSeq = 0;
+  const nextPaymentId = () => String(9_800_000 + ++paymentSeq);
   const iso = (ms: number) => new Date(ms).toISOString();
 
   interface OrderLineSeed {
@@ -190,7 +201,25 @@ function buildOrderSeed(now: number): OrderSeed {
     const paid = ![OrderStatus.waitAudit, OrderStatus.pending, OrderStatus.refused].includes(
       seed.status as 1 | 2 | 7,
     );
-    if (paid && seed.status !== OrderStatus.canceled) order.paidAmount = order.actualTotalPrice;
+    if (paid && seed.status !== OrderStatus.canceled) {
+      order.paidAmount = order.actualTotalPrice;
+      // paid in full by the order's method when it was placed
+      const method = order.paymentMethod;
+      const part = (m: number) => (method === m ? order.paidAmount : 0);
+      payments.push({
+        id: nextPaymentId(),
+        orderId: order.id,
+        userId: order.userId,
+        method,
+        amount: order.paidAmount,
+        walletPart: part(4),
+        creditPart: part(2),
+        cashierPart: method === 2 || method === 4 ? 0 : order.paidAmount,
+        tradeState: "SUCCESS",
+        token: "",
+        creationTime: order.creationTime,
+      });
+    }
     for (const s of order.shopOrders) {
       if (s.status >= OrderStatus.delivery && s.status <= OrderStatus.completed) {
         s.lastDeliveryTime = iso(created + 2 * HOUR);
@@ -418,9 +447,9 @@ function buildOrderSeed(now: number): OrderSeed {
     return record;
   };
   const track = (base: number) => [
-    { time: fmt(base + 20 * HOUR), context: "【北京市】快件已到达东城区王府井营业部，派送员正在派送" },
-    { time: fmt(base + 10 * HOUR), context: "【北京市】快件已到达北京转运中心" },
-    { time: fmt(base + 2 * HOUR), context: "【天津市】商家已发货，快件已揽收" },
+    { time: formatCst(base + 20 * HOUR), context: "【北京市】快件已到达东城区王府井营业部，派送员正在派送" },
+    { time: formatCst(base + 10 * HOUR), context: "【北京市】快件已到达北京转运中心" },
+    { time: formatCst(base + 2 * HOUR), context: "【天津市】商家已发货，快件已揽收" },
   ];
   pkg(
     twoShop,
@@ -440,7 +469,7 @@ function buildOrderSeed(now: number): OrderSeed {
     {
       deliveryType: 2,
       deliveryMediaResources: "img-sku-20027,img-sku-20028",
-      signTime: fmt(now - 2 * HOUR),
+      signTime: formatCst(now - 2 * HOUR),
     },
     [shipped.lines[1]],
   );
@@ -595,16 +624,10 @@ function buildOrderSeed(now: number): OrderSeed {
   orders.sort((x, y) => Date.parse(y.creationTime) - Date.parse(x.creationTime));
   return {
     orders,
+    payments,
     approvers,
     extras: { invoices, packages, afterSales, cancelReasons: [...CANCEL_REASONS] },
   };
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function fmt(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 /** Whether an order id is one of the seed's (the world's own ids count up from 1000001). */
