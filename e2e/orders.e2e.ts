@@ -189,6 +189,10 @@ test("buyer: one- and two-package logistics, back to 我的", async ({ page }) =
   const tracking = route(page, "/zqv/orderCenter/logistics");
   await expect(tracking.getByTestId("express-block")).toContainText("ZT7788990011");
   await expect(tracking.getByText("派送员正在派送")).toBeVisible();
+  // "复制" is the app's own button, without the platform's grey face and outset border
+  const copy = tracking.getByRole("button", { name: "复制" });
+  expect(await copy.evaluate((b) => getComputedStyle(b).borderTopStyle)).not.toBe("outset");
+  expect(await copy.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe("rgb(0, 175, 236)");
   await tracking.getByRole("button", { name: "返回" }).click();
   await detail(page).getByRole("button", { name: "返回" }).click();
 

@@ -417,13 +417,14 @@ function AfterSaleSheet({
   return (
     <div>
       <div style={{ display: "flex", justifyContent: "flex-end", padding: 8 }}>
-        <button
-          type="button"
-          onClick={() => onConfirm(items.filter((i) => i.quantity > 0))}
-          style={{ borderRadius: 999, padding: "4px 16px" }}
-        >
-          确定
-        </button>
+        <AppButton
+          text="确定"
+          onTap={() => onConfirm(items.filter((i) => i.quantity > 0))}
+          radius={999}
+          width={64}
+          height={32}
+          fontSize={14}
+        />
       </div>
       <div style={{ height: 1, background: "#F0F0F0" }} />
       <div style={{ maxHeight: unitWidth(140) * 7, overflowY: "auto" }}>
