@@ -1,10 +1,55 @@
 import { readFileSync } from "node:fs";
 import type { FileChooser, Locator, Page } from "@playwright/test";
+import { createImage, encodePng } from "../server/png";
 import { expect, openMyOrders, pressBack, signInAs, test } from "./support";
 
 const center = (page: Page) => page.locator('[data-route="/zqv/orderCenter/OrderCenterPage"]');
 const detailPage = (page: Page) => page.locator('[data-route="/zqv/orderCenter/AfterSalesDetailPage"]');
 const deliveryPage = (page: Page) => page.locator('[data-route="/zqv/orderCenter/afterSaleDelivery"]');
+
+/**
+ * Every picture or video of the grid fills its square tile, whatever its own size: its box is the
+ * tile's box.
+ */
+async function expectFilledTiles(grid: Locator, media: "img" | "video") {
+  const tiles = await grid
+    .locator(":scope > *")
+    .filter({ has: grid.page().locator(media) })
+    .all();
+  expect(tiles.length).toBeGreaterThan(0);
+  for (const tile of tiles) {
+    const shown = tile.locator(media).last();
+    await expect(shown).toBeVisible();
+    const sizes = await tile.evaluate((el, tag) => {
+      const face = el.getBoundingClientRect();
+      const inner = (
+        el.querySelectorAll(tag)[el.querySelectorAll(tag).length - 1] as HTMLElement
+      ).getBoundingClientRect();
+      const fit = getComputedStyle(el.querySelectorAll(tag)[el.querySelectorAll(tag).length - 1]).objectFit;
+      return {
+        face: [face.width, face.height],
+        inner: [inner.width, inner.height, inner.left - face.left, inner.top - face.top],
+        fit,
+      };
+    }, media);
+    expect(Math.abs(sizes.face[0] - sizes.face[1])).toBeLessThan(1);
+    expect(sizes.inner.map(Math.round)).toEqual([...sizes.face.map(Math.round), 0, 0]);
+    expect(sizes.fit).toBe("cover");
+  }
+}
+
+/** No button shows the platform's control look (grey face, outset border). */
+async function expectAppButtons(scope: Locator) {
+  const plain = await scope.getByRole("button").evaluateAll((buttons) =>
+    buttons
+      .filter((b) => {
+        const style = getComputedStyle(b);
+        return style.borderTopStyle === "outset" || style.backgroundColor === "rgb(239, 239, 239)";
+      })
+      .map((b) => b.textContent),
+  );
+  expect(plain).toEqual([]);
+}
 
 /** Opens the after-sales list, finds the request by its id and opens its detail. */
 async function openRequest(page: Page, id: string) {
@@ -28,8 +73,13 @@ test("a return awaiting shipment: records, goods, pictures and video full screen
   await expect(detail.getByText("待发货：x2")).toBeVisible();
   await expect(detail.getByText("待发货：x1")).toBeVisible();
   await expect(detail.getByTestId("after-sale-log").first()).toContainText("审核通过");
-  // "a,,b": two pictures
+  // "a,,b": two pictures, six square tiles a row, each picture filling its tile
   await expect(detail.getByTestId("detail-images").getByRole("button")).toHaveCount(2);
+  await expectFilledTiles(detail.getByTestId("detail-images"), "img");
+  const tileWidth = (await detail.getByTestId("detail-images").locator(":scope > *").first().boundingBox())
+    ?.width;
+  expect(tileWidth).toBeLessThan(375 / 6);
+  await expectFilledTiles(detail.getByTestId("detail-videos"), "video");
   await expect(detail.getByRole("button", { name: "发 货" })).toBeVisible();
   await expect(detail.getByRole("button", { name: "查看物流" })).toHaveCount(0);
 
@@ -138,7 +188,10 @@ async function openApply(page: Page, orderId: string) {
   const applyButton = orderDetail.getByRole("button", { name: "申请售后" });
   await expect(applyButton).toBeVisible();
   await applyButton.click();
-  await page.getByRole("button", { name: "确定" }).click();
+  const confirm = page.getByRole("button", { name: "确定" });
+  await expect(confirm).toBeVisible();
+  await expectAppButtons(page.getByTestId("popup-barrier").last());
+  await confirm.click();
   const apply = page.locator('[data-route="/zqv/orderCenter/OrderAfterSales"]');
   await expect(apply.getByTestId("after-sale-line").first()).toBeVisible();
   return apply;
@@ -160,8 +213,10 @@ test("apply for an exchange with pictures and a video, one removed; an empty rea
   await page.getByRole("button", { name: "换货" }).click();
   await expect(apply.getByTestId("kind-row")).toContainText("换货");
 
+  // a phone's full-screen photo: it shows cropped inside its tile, not at its own size
+  const photo = encodePng(createImage(750, 1624));
   await pick(page, apply, "添加图片", [
-    { name: "one.png", mimeType: "image/png", buffer: PNG },
+    { name: "one.png", mimeType: "image/png", buffer: photo },
     { name: "two.png", mimeType: "image/png", buffer: PNG },
   ]);
   await pick(page, apply, "添加视频", {
@@ -170,6 +225,8 @@ test("apply for an exchange with pictures and a video, one removed; an empty rea
     buffer: readFileSync(new URL("../server/seed/media/return-clip.mp4", import.meta.url)),
   });
   await expect(apply.getByTestId("picked-tile")).toHaveCount(3);
+  await expectFilledTiles(apply.getByTestId("images-grid"), "img");
+  await expectFilledTiles(apply.getByTestId("videos-grid"), "video");
   await apply.getByTestId("images-grid").getByTestId("remove-media").first().click();
   await expect(apply.getByTestId("picked-tile")).toHaveCount(2);
 
@@ -177,7 +234,24 @@ test("apply for an exchange with pictures and a video, one removed; an empty rea
   await expect(page.getByText("售后理由必填")).toBeVisible();
   expect((await standIn.requests()).filter((r) => r.path.includes("resource-file/upload"))).toHaveLength(0);
 
-  await apply.getByRole("textbox", { name: "售后理由" }).fill("颜色不对");
+  // every typed line shows: the field grows with its text, up to ten lines, then scrolls
+  const reason = apply.getByRole("textbox", { name: "售后理由" });
+  const shows = () =>
+    reason.evaluate((el: HTMLTextAreaElement) => {
+      const box = el.getBoundingClientRect();
+      const line = Number.parseFloat(getComputedStyle(el).lineHeight);
+      const top = document.elementFromPoint(box.left + 4, box.top + line / 2);
+      return {
+        allLines: el.scrollHeight <= el.clientHeight + 1,
+        lines: Math.round(el.clientHeight / line),
+        firstLineHit: top === el,
+      };
+    });
+  await reason.fill("第一行\n第二行\n第三行\n第四行");
+  expect(await shows()).toEqual({ allLines: true, lines: 4, firstLineHit: true });
+  await reason.fill(Array.from({ length: 12 }, (_, i) => `第${i + 1}行`).join("\n"));
+  expect(await shows()).toMatchObject({ allLines: false, lines: 10, firstLineHit: true });
+  await reason.fill("颜色不对");
   await apply.getByRole("button", { name: "提 交" }).click();
   await expect(page.getByText("售后发起成功！")).toBeVisible();
   const requests = await standIn.requests();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openCartTab, pressBack, type StandInHandle, signInAs, test } from "./support";
+import { expect, openCartTab, pressBack, type StandInHandle, signInAs, takesTapAt, test } from "./support";
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const routeStarting = (page: Page, path: string) => page.locator(`[data-route^="${path}"]`);
@@ -187,6 +187,12 @@ test("an order from 5,000.00 元 awaits approval; the page under it places no se
   await submitButton(page).click();
   const placed = dialog(page, "下单成功");
   await expect(placed).toBeVisible();
+  // the dimmed corner over the page's back button belongs to the dialog, which stays open
+  const barrier = page.getByTestId("popup-barrier").last();
+  expect(await takesTapAt(barrier, { x: 8, y: 8 })).toBe(true);
+  await page.mouse.click(8, 8);
+  await expect(placed).toBeVisible();
+  await expect(confirmPage(page)).toBeVisible();
   await placed.getByRole("button", { name: "查看订单" }).click();
   await expect(route(page, "/zqv/orderCenter/OrderCenterPage")).toBeVisible();
   const [order] = await ordersOf(page, "buyer01");

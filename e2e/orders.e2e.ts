@@ -19,6 +19,14 @@ async function listBodies(standIn: StandInHandle, path: string) {
     .map((r) => r.body as Record<string, unknown>);
 }
 
+/** The open date-time picker shows each column with its unit: "yyyy年 MM月 dd日 HH时 mm分". */
+async function expectUnitColumns(page: Page) {
+  for (const shown of [/^\d{4}年$/, /^\d{2}月$/, /^\d{2}日$/, /^\d{2}时$/, /^\d{2}分$/])
+    await expect(
+      page.locator(".adm-picker-view-column-item").filter({ hasText: shown }).first(),
+    ).toBeAttached();
+}
+
 async function openTab(page: Page, label: string) {
   await center(page).getByRole("tab", { name: label, exact: true }).click();
 }
@@ -100,6 +108,7 @@ test("buyer: 已完成 pages to 23, keyword and 完成时间 filter", async ({ p
   const panel = page.getByTestId("order-filter-panel");
   await panel.getByRole("button", { name: "完成时间" }).click();
   await panel.getByRole("button", { name: "请选择开始时间" }).click();
+  await expectUnitColumns(page);
   await page.getByText("OK", { exact: true }).click();
   await panel.getByRole("button", { name: "确定" }).click();
   const filtered = (await listBodies(standIn, "buyer/my-list")).at(-1);
@@ -123,6 +132,7 @@ test("buyer: detail sections, reservation time, cancel on the detail and the lis
   await expect(detail(page).getByTestId("detail-invoice")).toContainText("发票抬头");
 
   await detail(page).getByRole("button", { name: "保留时间" }).click();
+  await expectUnitColumns(page);
   await page.getByText("确定", { exact: true }).last().click();
   await expect(page.getByText("设置成功")).toBeVisible();
   expect((await listBodies(standIn, "set-expire")).at(-1)?.expireTime).toMatch(
@@ -190,6 +200,10 @@ test("buyer: one- and two-package logistics, back to 我的", async ({ page }) =
   const tracking = route(page, "/zqv/orderCenter/logistics");
   await expect(tracking.getByTestId("express-block")).toContainText("ZT7788990011");
   await expect(tracking.getByText("派送员正在派送")).toBeVisible();
+  // "复制" is the app's own button, without the platform's grey face and outset border
+  const copy = tracking.getByRole("button", { name: "复制" });
+  expect(await copy.evaluate((b) => getComputedStyle(b).borderTopStyle)).not.toBe("outset");
+  expect(await copy.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe("rgb(0, 175, 236)");
   await tracking.getByRole("button", { name: "返回" }).click();
   await detail(page).getByRole("button", { name: "返回" }).click();
 
@@ -257,6 +271,44 @@ test("approver: quantity limit, a reason for refusals, approval moves the order 
   await expect(card(waiting, "8100101")).toHaveCount(0);
   await openTab(page, "已审核");
   await expect(card(tabList(page, "Audited"), "8100101").getByText("通过")).toBeVisible();
+});
+
+test("approver: the detail and its list show the order as the back end holds it after a changed approval", async ({
+  page,
+}) => {
+  const refusals: string[] = [];
+  page.on("response", async (r) => {
+    if (r.url().includes("/mall/vat-invoice/get")) refusals.push(String((await r.json())._code));
+  });
+  await signInAs(page, "approver");
+  await openMine(page, "待审订单");
+  const waiting = tabList(page, "WaitAudit");
+  await openDetailOf(page, "WaitAudit", "8100101");
+  // the buyer's invoice title of the order, read with the approver's rights, without a refusal
+  await expect(detail(page).getByTestId("detail-invoice")).toContainText("沃瑞纳示范采购有限公司");
+  await expect(page.getByText("发票抬头不存在")).toHaveCount(0);
+  await expect(detail(page).getByTestId("detail-status")).toHaveText("待审核");
+  await expect(detail(page).getByTestId("detail-products")).toContainText("x 5");
+
+  await detail(page).getByRole("button", { name: "审 核" }).click();
+  const products = route(page, "/zqv/orderCenter/orderProduct");
+  await products.getByTestId("order-product-line").first().locator("input").fill("3");
+  await products.getByRole("button", { name: "保存" }).click();
+  await expect(products.getByText("已修改")).toBeVisible();
+  await products.getByRole("button", { name: "通过", exact: true }).click();
+  await page.getByRole("button", { name: "确定", exact: true }).click();
+  await expect(products).toHaveCount(0);
+
+  // the detail reloads the approved order: its new status, quantity and amounts, no "审 核"
+  await expect(detail(page).getByTestId("detail-status")).toHaveText("待支付");
+  await expect(detail(page).getByTestId("detail-products")).toContainText("x 3");
+  await expect(detail(page).getByTestId("detail-order-info")).toContainText("￥47.70");
+  await expect(detail(page).getByRole("button", { name: "审 核" })).toHaveCount(0);
+  await detail(page).getByRole("button", { name: "返回" }).click();
+  await expect(card(waiting, "8100101")).toHaveCount(0);
+  await openTab(page, "已审核");
+  await expect(card(tabList(page, "Audited"), "8100101")).toContainText("￥47.70");
+  expect(refusals).not.toContain("400");
 });
 
 test("approver: 保留时间 and self-approval are refused", async ({ page }) => {

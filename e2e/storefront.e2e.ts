@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, openSignIn, type StandInHandle, signInAs, test } from "./support";
+import { expect, openSignIn, type StandInHandle, signInAs, takesTapAt, test } from "./support";
 
 const main = (page: Page) => page.locator('[data-route="/zqv/mainPage"]');
 const homeTab = (page: Page) => main(page).getByTestId("main-tab-page-0");
@@ -358,6 +358,11 @@ test("quick add and 选规格 ask for a sign-in, and add to the cart once signed
   const several = scene.getByTestId("product-tile").filter({ hasText: "齐心订书机 12#" });
   await several.getByRole("button", { name: "选规格" }).click();
   const sheet = page.getByRole("dialog").filter({ hasText: "数量" });
+  // the sheet and its mask lie above the page's floating cart: every control of the sheet takes its taps
+  await expect(sheet).toBeVisible();
+  for (const control of await sheet.getByRole("button").all())
+    expect(await takesTapAt(control), await control.innerText()).toBe(true);
+  expect(await takesTapAt(page.getByTestId("popup-barrier").last(), { x: 345, y: 720 })).toBe(true);
   await sheet.getByRole("button", { name: "加入购物车" }).click();
   await expect(page.getByText("加入购物车成功").first()).toBeVisible();
   const changes = (await standIn.requests()).filter((r) => r.path === "/api/zqv/mall/order/basket/modify");

@@ -176,3 +176,21 @@ export async function openMyOrders(page: Page, entry: string): Promise<void> {
           : main.getByTestId("my-order-entries").getByText(entry, { exact: true });
   await target.click();
 }
+
+/**
+ * Whether a tap at the point lands inside the locator's element: the topmost element there (what
+ * a finger would hit) is the element itself or one of its descendants. Points are page pixels;
+ * `at` defaults to the element's centre.
+ */
+export async function takesTapAt(
+  target: import("@playwright/test").Locator,
+  at?: { x: number; y: number },
+): Promise<boolean> {
+  return target.evaluate((el, point) => {
+    const box = el.getBoundingClientRect();
+    const x = point?.x ?? box.left + box.width / 2;
+    const y = point?.y ?? box.top + box.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && el.contains(hit);
+  }, at);
+}

@@ -77,11 +77,25 @@ describe("addresses and titles", () => {
     for (const path of ["mall/shipping-address/delete", "mall/shipping-address/set-default"]) {
       expect((await call(path, { id: lhasa.id }, approver)).json._code).toBe("400");
     }
-    expect((await call("mall/vat-invoice/get", { id: "80001" }, approver)).json._code).toBe("400");
+    // a title on none of the orders the approver may read stays hidden
+    expect((await call("mall/vat-invoice/get", { id: "80002" }, approver)).json._code).toBe("400");
     expect((await call("mall/vat-invoice/delete", { idList: ["80001"] }, approver)).json._code).toBe("400");
     expect(
       (await call("mall/vat-invoice/list", { pageIndex: 2, pageSize: 10 }, approver)).json.set,
     ).toHaveLength(5);
+  });
+
+  it("shows a buyer's title to those who may read an order placed with it, and to no one else", async () => {
+    // 8100101, waiting at approver01, was placed with buyer01's title 80001
+    const approver = await call("mall/vat-invoice/get", { id: "80001" }, tokenOf("approver01"));
+    expect(approver.json).toMatchObject({ id: "80001", titleName: "沃瑞纳示范采购有限公司" });
+    for (const name of ["viewer01", "buyer02"])
+      expect((await call("mall/vat-invoice/get", { id: "80001" }, tokenOf(name))).json).toMatchObject({
+        _code: "400",
+        message: "发票抬头不存在",
+      });
+    const update = await call("mall/vat-invoice/update", { id: "80001" }, tokenOf("approver01"));
+    expect(update.json._code).toBe("400");
   });
 
   it("checks saves as the edit pages do: areas form one chain, special invoices go to companies", async () => {

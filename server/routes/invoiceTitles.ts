@@ -6,10 +6,12 @@
  * receiving address whose four areas form one chain of the area file.
  */
 import { type ApiRouter, fail, int, type JsonObject, list, paged, text } from "../api";
+import { ordersSection } from "../orders/store";
 import { areaById, isAreaChain } from "../seed/areas";
 import { type InvoiceTitleRecord, invoiceTitlesSection } from "../seed/invoiceTitles";
 import type { SeedUser } from "../seed/users";
 import type { World } from "../world";
+import { canRead } from "./orders";
 
 const MOBILE = /^1[3456789]\d{9}$/;
 const EMAIL = /^\S+@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
@@ -58,6 +60,20 @@ export function invoiceTitlesOf(world: World, userId: string): InvoiceTitleRecor
 /** The user's own title, or none. */
 export function ownInvoiceTitle(world: World, userId: string, id: string): InvoiceTitleRecord | undefined {
   return invoiceTitlesSection(world).titles.find((t) => t.id === id && t.userId === userId);
+}
+
+/**
+ * A title the user may read: their own, or the one an order that they may read was placed with
+ * (an approver or the company's order center looking at a colleague's order). Changing it stays
+ * with its owner.
+ */
+function readableTitle(world: World, user: SeedUser, id: string): InvoiceTitleRecord {
+  const own = ownInvoiceTitle(world, user.userId, id);
+  if (own) return own;
+  const onReadableOrder = ordersSection(world).orders.some((o) => o.vatInvoiceId === id && canRead(user, o));
+  const found = onReadableOrder ? invoiceTitlesSection(world).titles.find((t) => t.id === id) : undefined;
+  if (!found) fail("发票抬头不存在", "400");
+  return found;
 }
 
 function mustOwn(world: World, user: SeedUser, id: string): InvoiceTitleRecord {
@@ -134,7 +150,7 @@ export function registerInvoiceTitleRoutes(router: ApiRouter): void {
   });
 
   router.post("mall/vat-invoice/get", { auth: true }, ({ world, user, body }) =>
-    invoiceTitleJson(mustOwn(world, user, text(body, "id")), false),
+    invoiceTitleJson(readableTitle(world, user, text(body, "id")), false),
   );
 
   router.post("mall/vat-invoice/create", { auth: true }, ({ world, user, body }) => {

@@ -1,7 +1,10 @@
 /**
  * The app's one-line text input: a field in a rounded box of fixed height, with optional views
- * before and after the text, an optional clear button and an optional view after the box.
+ * before and after the text, an optional clear button and an optional view after the box. With
+ * more than one line the field grows with its text from one line up to `maxLines` and scrolls
+ * beyond, and the box grows with it from its height on.
  */
+import { TextArea, type TextAreaRef } from "antd-mobile";
 import {
   type CSSProperties,
   type ReactNode,
@@ -175,6 +178,7 @@ export function ClearableInput(props: ClearableInputProps) {
   const text = controller.text;
 
   const fieldRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const multiline = maxLines > 1;
   useLayoutEffect(() => {
     scrollController.element = fieldRef.current;
     return () => {
@@ -261,24 +265,25 @@ export function ClearableInput(props: ClearableInputProps) {
     onBlur: () => onBlur?.(),
   } as const;
 
-  const field =
-    maxLines > 1 ? (
-      <textarea
-        {...common}
-        rows={maxLines}
-        onChange={(e) => handleChange(e.target.value, e.target.selectionStart)}
-      />
-    ) : (
-      <input
-        {...common}
-        type={obscure ? "password" : INPUT_TYPES[keyboardType]}
-        enterKeyHint={inputAction ?? (onSubmitted ? "done" : undefined)}
-        onChange={(e) => handleChange(e.target.value, e.target.selectionStart)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" && !e.nativeEvent.isComposing) onSubmitted?.(controller.text);
-        }}
-      />
-    );
+  const field = multiline ? (
+    <MultilineField
+      common={common}
+      maxLines={maxLines}
+      fieldRef={fieldRef}
+      hintColor={baseHint.color}
+      onText={(value) => handleChange(value, fieldRef.current?.selectionStart ?? null)}
+    />
+  ) : (
+    <input
+      {...common}
+      type={obscure ? "password" : INPUT_TYPES[keyboardType]}
+      enterKeyHint={inputAction ?? (onSubmitted ? "done" : undefined)}
+      onChange={(e) => handleChange(e.target.value, e.target.selectionStart)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" && !e.nativeEvent.isComposing) onSubmitted?.(controller.text);
+      }}
+    />
+  );
 
   const boxStyle: CSSProperties = {
     ...insetsStyle("padding", padding),
@@ -290,11 +295,14 @@ export function ClearableInput(props: ClearableInputProps) {
     <div
       className="clearable-input"
       style={{
-        ...(height === undefined && maxLines > 1 ? { minHeight: 55 } : { height: height ?? 55 }),
+        ...(multiline ? { minHeight: height ?? 55 } : { height: height ?? 55 }),
         ...insetsStyle("margin", margin),
       }}
     >
-      <div className="clearable-input-box" style={boxStyle}>
+      <div
+        className={`clearable-input-box${multiline ? " clearable-input-box-multiline" : ""}`}
+        style={boxStyle}
+      >
         {prefix !== undefined && prefix !== null ? (
           <>
             {prefix}
@@ -323,5 +331,80 @@ export function ClearableInput(props: ClearableInputProps) {
       </div>
       {trailing ?? null}
     </div>
+  );
+}
+
+type FieldProps = {
+  ref: React.RefObject<(HTMLInputElement & HTMLTextAreaElement) | null>;
+  className: string;
+  value: string;
+  placeholder: string | undefined;
+  readOnly: boolean;
+  tabIndex: number | undefined;
+  "aria-label": string | undefined;
+  "aria-disabled": true | undefined;
+  name: string | undefined;
+  autoComplete: string;
+  style: CSSProperties;
+  onFocus: () => void;
+  onBlur: () => void;
+};
+
+/**
+ * The field of several lines: the toolkit's text area sized to its text (one line at least,
+ * `maxLines` at most, scrolling beyond), so every line shows as it is typed.
+ */
+function MultilineField({
+  common,
+  maxLines,
+  fieldRef,
+  hintColor,
+  onText,
+}: {
+  common: FieldProps;
+  maxLines: number;
+  fieldRef: React.RefObject<(HTMLInputElement & HTMLTextAreaElement) | null>;
+  hintColor: CSSProperties["color"];
+  onText: (value: string) => void;
+}) {
+  const label = common["aria-label"];
+  const attach = (area: TextAreaRef | null) => {
+    fieldRef.current = (area?.nativeElement ?? null) as (HTMLInputElement & HTMLTextAreaElement) | null;
+  };
+  // the text area takes the field's name and state attributes on its element itself
+  useLayoutEffect(() => {
+    const el = fieldRef.current;
+    if (!el) return;
+    const set = (name: string, value: string | number | undefined) =>
+      value === undefined ? el.removeAttribute(name) : el.setAttribute(name, String(value));
+    set("aria-label", label);
+    set("aria-disabled", common["aria-disabled"] ? "true" : undefined);
+    set("tabindex", common.tabIndex);
+    el.style.pointerEvents = common.readOnly ? "none" : "";
+  }, [fieldRef, label, common]);
+  const style = common.style as Record<string, unknown>;
+  return (
+    <TextArea
+      ref={attach}
+      className={`${common.className} clearable-input-area`}
+      value={common.value}
+      placeholder={common.placeholder}
+      readOnly={common.readOnly}
+      name={common.name}
+      autoComplete={common.autoComplete}
+      rows={1}
+      autoSize={{ minRows: 1, maxRows: maxLines }}
+      onFocus={common.onFocus}
+      onBlur={common.onBlur}
+      onChange={onText}
+      style={
+        {
+          "--font-size": typeof style.fontSize === "number" ? `${style.fontSize}px` : style.fontSize,
+          "--color": style.color,
+          "--placeholder-color": hintColor,
+          "--text-align": style.textAlign,
+        } as CSSProperties
+      }
+    />
   );
 }

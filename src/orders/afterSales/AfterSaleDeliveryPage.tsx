@@ -173,8 +173,8 @@ function LineRow({ line }: { line: DeliveryLine }) {
       />
       <div style={{ flex: 1, minWidth: 0 }}>
         <TwoLineName text={line.item.skuName} bold />
-        <div style={{ fontSize: unitText(24), color: ThemeColors.textSecondary }}>
-          待发货: x {line.item.needDeliveryQty}
+        <div style={{ fontSize: unitText(24), color: ThemeColors.textSecondary, whiteSpace: "pre-wrap" }}>
+          {`待发货:  x ${line.item.needDeliveryQty}`}
         </div>
       </div>
       {/* the bound is what is still to ship, so a lowered line can be raised again */}

@@ -9,7 +9,7 @@ import { RoutePaths } from "../../app/navigation/routeNames";
 import { unitText, unitWidth } from "../../app/screen";
 import { ThemeColors } from "../../app/theme/palette";
 import { ImageView, resourceImageUrl } from "../../ui/images";
-import { showMediaPreview, VideoView } from "../../ui/media";
+import { MediaTile, showMediaPreview } from "../../ui/media";
 import { PrimaryActionButton, SecondaryActionButton } from "../shared/orderViews";
 import {
   AfterSalesDetailController,
@@ -194,38 +194,19 @@ function MediaSection({ title, ids, pictures }: { title: string; ids: string[]; 
           background: "#FFFFFF",
           padding: unitWidth(24),
           display: "grid",
-          gridTemplateColumns: "repeat(6, 1fr)",
+          gridTemplateColumns: "repeat(6, minmax(0, 1fr))",
           gap: unitWidth(12),
         }}
       >
         {ids.map((id, i) => (
-          <button
+          <MediaTile
             key={`${id}-${i}`}
-            type="button"
-            aria-label={pictures ? "查看图片" : "查看视频"}
-            onClick={() => open(id)}
-            style={{
-              aspectRatio: "1",
-              padding: 0,
-              border: 0,
-              borderRadius: 6,
-              overflow: "hidden",
-              background: "#F5F5F5",
-            }}
-          >
-            {pictures ? (
-              <ImageView
-                source={resourceImageUrl(id)}
-                fit="cover"
-                radius={6}
-                style={{ width: "100%", height: "100%" }}
-              />
-            ) : (
-              <div style={{ pointerEvents: "none", width: "100%", height: "100%" }}>
-                <VideoView source={id} />
-              </div>
-            )}
-          </button>
+            source={pictures ? resourceImageUrl(id) : id}
+            picture={pictures}
+            label={pictures ? "查看图片" : "查看视频"}
+            onTap={() => open(id)}
+            radius={6}
+          />
         ))}
       </div>
     </>

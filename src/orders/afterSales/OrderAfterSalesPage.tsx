@@ -16,7 +16,7 @@ import { showAppBottomSheet } from "../../ui/dialogs";
 import { usePopupClose } from "../../ui/dialogs/sheets";
 import { Glyphs, Icon } from "../../ui/icons";
 import { ImageView, resourceImageUrl } from "../../ui/images";
-import { showMediaPreview, VideoView } from "../../ui/media";
+import { MediaTile, showMediaPreview } from "../../ui/media";
 import { SectionTitle, TwoLineName } from "./afterSaleViews";
 import {
   KIND_ID,
@@ -92,7 +92,9 @@ export class OrderAfterSalesPage extends MobilePage<OrderAfterSalesPageState, Or
                 <div style={{ color: "#EE3F4D", fontSize: unitText(26) }}>
                   {formatMoney(item.line.unitPrice)}
                 </div>
-                <div style={{ textAlign: "right", fontSize: unitText(26) }}>售后数量: x {item.quantity}</div>
+                <div style={{ textAlign: "right", fontSize: unitText(26), whiteSpace: "pre-wrap" }}>
+                  {`售后数量:  x ${item.quantity}`}
+                </div>
               </div>
             </div>
           ))}
@@ -186,7 +188,7 @@ function MediaGrid({ page, section }: { page: OrderAfterSalesPage; section: Medi
         background: "#FFFFFF",
         padding: unitWidth(24),
         display: "grid",
-        gridTemplateColumns: "repeat(5, 1fr)",
+        gridTemplateColumns: "repeat(5, minmax(0, 1fr))",
         gap: unitWidth(12),
       }}
     >
@@ -228,58 +230,42 @@ function PickedTile({
 }) {
   const images = section === "images";
   return (
-    <div data-testid="picked-tile" style={{ position: "relative", aspectRatio: "1" }}>
-      <button
-        type="button"
-        aria-label={images ? "查看图片" : "查看视频"}
-        onClick={() =>
-          void showMediaPreview(entry.path, {
-            title: images ? "图片" : "视频",
-            pictures: images,
-            savingAllowed: false,
-          })
-        }
-        style={{
-          width: "100%",
-          height: "100%",
-          padding: 0,
-          border: 0,
-          background: "#F5F5F5",
-          overflow: "hidden",
-        }}
-      >
-        {images ? (
-          <ImageView source={entry.path} fit="contain" style={{ width: "100%", height: "100%" }} />
-        ) : (
-          <div style={{ pointerEvents: "none", width: "100%", height: "100%" }}>
-            <VideoView source={entry.path} />
-          </div>
-        )}
-      </button>
-      <button
-        type="button"
-        aria-label="删除"
-        data-testid="remove-media"
-        onClick={() => controller.remove(section, entry)}
-        style={{
-          position: "absolute",
-          top: -6,
-          right: -6,
-          width: 18,
-          height: 18,
-          borderRadius: 9,
-          border: 0,
-          padding: 0,
-          background: "#FF4D4F",
-          color: "#FFFFFF",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon glyph={Glyphs.close} size={12} color="#FFFFFF" />
-      </button>
-    </div>
+    <MediaTile
+      testId="picked-tile"
+      source={entry.path}
+      picture={images}
+      label={images ? "查看图片" : "查看视频"}
+      onTap={() =>
+        void showMediaPreview(entry.path, {
+          title: images ? "图片" : "视频",
+          pictures: images,
+          savingAllowed: false,
+        })
+      }
+      badge={
+        <button
+          type="button"
+          aria-label="删除"
+          data-testid="remove-media"
+          onClick={() => controller.remove(section, entry)}
+          style={{
+            position: "absolute",
+            top: -6,
+            right: -6,
+            width: 18,
+            height: 18,
+            borderRadius: 9,
+            background: "#FF4D4F",
+            color: "#FFFFFF",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Icon glyph={Glyphs.close} size={12} color="#FFFFFF" />
+        </button>
+      }
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import { MobilePage } from "../../app/base/MobilePage";
 import { isJsonMap } from "../../app/models/codec";
 import { navigator, type PageView, type RouteRecord } from "../../app/navigation/navigator";
 import { unitText, unitWidth } from "../../app/screen";
+import { AppButton } from "../../ui/AppButton";
 import { copyToClipboard } from "../../ui/copyToClipboard";
 import { showToast } from "../../ui/dialogs";
 import { AppImage } from "../../ui/images";
@@ -145,9 +146,16 @@ export class LogisticsPage extends MobilePage<LogisticsPageState, LogisticsContr
         <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
           <b>{record.deliveryCompanyName ?? ""}</b>
           <b>{number}</b>
-          <button type="button" onClick={() => copyToClipboard(number)} style={{ marginLeft: "auto" }}>
-            复制
-          </button>
+          <AppButton
+            text="复制"
+            onTap={() => copyToClipboard(number)}
+            width={48}
+            height={24}
+            radius={12}
+            fontSize={12}
+            padding={{ left: 8, right: 8, top: 0, bottom: 0 }}
+            style={{ marginLeft: "auto", flex: "none" }}
+          />
         </div>
         {(track ?? []).map((entry, i, all) => (
           <div key={`${entry.time}-${i}`} style={{ display: "flex", gap: 10 }}>

@@ -1,5 +1,5 @@
 /** One record of an order list: number and status, shop orders with their lines, totals and actions. */
-import { memo } from "react";
+import { type MouseEvent, memo } from "react";
 import { OrderCheckType, OrderStatusEnum } from "../../app/models/enums";
 import { navigateTo } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
@@ -47,6 +47,20 @@ export const OrderCard = memo(function OrderCard({
   const S = OrderStatusEnum;
   const orderId = idOrEmpty(order);
   const reload = () => controller?.reloadAll();
+  // a tap anywhere on the card opens the detail, except on its buttons (the actions and the
+  // copyable numbers keep their own taps): a shop order's block opens that shop order, the rest
+  // of the card the only shop order, or the whole order when it has several
+  const openFromCard = (e: MouseEvent<HTMLElement>) => {
+    const target = e.target as Element;
+    if (target.closest("button")) return;
+    const block = target.closest<HTMLElement>("[data-shop-index]");
+    const shopOrder = block
+      ? shopOrders[Number(block.dataset.shopIndex)]
+      : single
+        ? shopOrders[0]
+        : undefined;
+    void openDetail(controller, order, shopOrder?.shopId ?? "");
+  };
 
   const actions = [];
   if (canCancel(kind, order))
@@ -85,6 +99,7 @@ export const OrderCard = memo(function OrderCard({
       className="order-card"
       data-testid="order-card"
       data-order-id={order.id}
+      onClick={openFromCard}
       style={{
         background: "#FFFFFF",
         margin: `${unitWidth(20)}px ${unitWidth(20)}px 0`,
@@ -127,8 +142,9 @@ export const OrderCard = memo(function OrderCard({
             key={`${shopOrder.id}-${i}`}
             shopOrder={shopOrder}
             several={shopOrders.length > 1}
+            index={i}
             kind={kind}
-            onOpen={() => openDetail(controller, order, shopOrder)}
+            onOpen={() => openDetail(controller, order, shopOrder.shopId ?? "")}
           />
         ),
       )}
@@ -167,11 +183,13 @@ export const OrderCard = memo(function OrderCard({
 function ShopOrderBlock({
   shopOrder,
   several,
+  index,
   kind,
   onOpen,
 }: {
   shopOrder: ShopOrder;
   several: boolean;
+  index: number;
   kind: OrderCheckType;
   onOpen: () => void;
 }) {
@@ -184,7 +202,7 @@ function ShopOrderBlock({
       role="button"
       tabIndex={0}
       data-testid="shop-order-block"
-      onClick={onOpen}
+      data-shop-index={index}
       onKeyDown={(e) => e.key === "Enter" && onOpen()}
       style={{
         background: "#FAFAFA",
@@ -261,13 +279,15 @@ function ShopOrderBlock({
         </div>
       )}
       {afterSale ? (
-        <div style={{ textAlign: "right", color: "#00AFEC", fontSize: unitText(24) }}>
-          {afterSaleKindOf(shopOrder.type ?? 1).label}: x {lines[0]?.quantity ?? 0}
+        <div style={{ textAlign: "right", color: "#00AFEC", fontSize: unitText(24), whiteSpace: "pre-wrap" }}>
+          {`${afterSaleKindOf(shopOrder.type ?? 1).label}:  x ${lines[0]?.quantity ?? 0}`}
         </div>
       ) : (
         <>
-          <div style={{ textAlign: "right", fontSize: unitText(24), color: "#595959" }}>
-            共:{lines.reduce((n, l) => n + l.quantity, 0)}件商品 合计:{formatMoney(shopOrder.totalPrice)}
+          <div
+            style={{ textAlign: "right", fontSize: unitText(24), color: "#595959", whiteSpace: "pre-wrap" }}
+          >
+            {`共:${lines.reduce((n, l) => n + l.quantity, 0)}件商品  合计:${formatMoney(shopOrder.totalPrice)}`}
           </div>
           {summary ? (
             <div style={{ textAlign: "right", color: AFTER_SALE_ORANGE, fontSize: unitText(24) }}>
@@ -285,11 +305,11 @@ function ShopOrderBlock({
   );
 }
 
-/** Opens the detail of a tapped shop order; an "orderUpdated" result reloads the list. */
+/** Opens the detail of a record for one of its shops ("" for the whole order); an "orderUpdated" result reloads the list. */
 export async function openDetail(
   controller: OrderCenterController | undefined,
   order: ShopOrder,
-  shopOrder: ShopOrder,
+  shopId: string,
 ): Promise<void> {
   if (!controller) {
     showToast("未知错误！");
@@ -301,7 +321,7 @@ export async function openDetail(
     orderCenterController: controller.store,
     orderCheckType: controller.kind,
     currentPageKey: controller.currentStatus,
-    packedState: new OrderDetailPageState(order, shopOrder.shopId ?? ""),
+    packedState: new OrderDetailPageState(order, shopId),
   });
   if (result && typeof result === "object" && (result as { orderUpdated?: unknown }).orderUpdated === true)
     controller.reloadAll();

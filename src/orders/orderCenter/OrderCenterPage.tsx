@@ -2,7 +2,6 @@
  * The order center "/zqv/orderCenter/OrderCenterPage": a search bar with "筛选", the status tabs
  * of the list kind, and one kept-alive list per tab.
  */
-import { DatePicker } from "antd-mobile";
 import { type ReactNode, useRef, useState } from "react";
 import { MobilePage } from "../../app/base/MobilePage";
 import { EventBus, MainTabSwitchEvent } from "../../app/EventBus";
@@ -12,6 +11,7 @@ import { RoutePaths } from "../../app/navigation/routeNames";
 import { unitText, unitWidth } from "../../app/screen";
 import { formatDateTime } from "../../app/utils/date";
 import { ClearableInput, TextController } from "../../ui/ClearableInput";
+import { promptDateTime } from "../../ui/controls/dateTimePicker";
 import { KeepAliveWrapper } from "../../ui/display/KeepAliveWrapper";
 import { Glyphs, Icon } from "../../ui/icons";
 import { TOUCH_TARGET } from "../../ui/touchTarget";
@@ -228,11 +228,10 @@ function FilterPanel({ page }: { page: OrderCenterPage }) {
   };
   const pick = (which: "start" | "end") => {
     const holder = which === "start" ? f.start : f.end;
-    void DatePicker.prompt({
-      precision: "minute",
+    void promptDateTime({
       confirmText: "OK",
       cancelText: "取消",
-      defaultValue: holder.value ?? new Date(),
+      value: holder.value ?? new Date(),
       min: which === "end" && f.start.value ? f.start.value : EARLIEST,
       max: which === "start" && f.end.value ? f.end.value : LATEST,
     }).then((value) => {

@@ -125,7 +125,10 @@ export class OrderDetailController extends BaseController<OrderDetailPageState> 
 
   /**
    * Reloads the order by searching its id; only the answer's order of that very id replaces the
-   * shown one (a search for "" or an id inside longer ids finds others too).
+   * shown one (a search for "" or an id inside longer ids finds others too). The approval list
+   * holds only the orders still waiting for the user: one the user has just approved, refused or
+   * changed and decided is searched among the user's decided approvals, so the page shows the
+   * back end's new state and not the state it was opened with.
    */
   async loadDetail(): Promise<void> {
     this.changed.value = true;
@@ -135,8 +138,11 @@ export class OrderDetailController extends BaseController<OrderDetailPageState> 
     const loading = showLoading();
     let found: ShopOrder | undefined;
     try {
-      const orders = await this.store.search(OrderStatusEnum.all, { keyword: id });
-      found = id === "" ? undefined : orders.find((o) => o.id === old.order.id);
+      const match = (orders: ShopOrder[]) =>
+        id === "" ? undefined : orders.find((o) => o.id === old.order.id);
+      found = match(await this.store.search(OrderStatusEnum.all, { keyword: id }));
+      if (!found && id !== "" && this.kind === OrderCheckType.audit)
+        found = match(await this.store.search(OrderStatusEnum.fakedAudited, { keyword: id }));
     } catch {
       return;
     } finally {

@@ -3,7 +3,6 @@
  * the products, the information sections, and the bar of the actions the kind, the status and
  * the user's rights allow.
  */
-import { DatePicker } from "antd-mobile";
 import { type ReactNode, useState } from "react";
 import { MobilePage } from "../../app/base/MobilePage";
 import { OrderCheckType, OrderStatusEnum } from "../../app/models/enums";
@@ -13,6 +12,7 @@ import { unitText, unitWidth } from "../../app/screen";
 import { formatDateTime } from "../../app/utils/date";
 import { InvoicePicker, InvoicePickerKey } from "../../purchase/invoice/InvoicePicker";
 import { AppButton } from "../../ui/AppButton";
+import { promptDateTime } from "../../ui/controls/dateTimePicker";
 import { hideLoading, showAppBottomSheet, showConfirmDialog, showLoading, showToast } from "../../ui/dialogs";
 import { Glyphs, Icon } from "../../ui/icons";
 import { ImageView, resourceImageUrl } from "../../ui/images";
@@ -225,9 +225,8 @@ function openExpiryPicker(controller: OrderDetailController): void {
   const order = controller.order;
   const at = parseDateTime(order.expireTime);
   const start = at === undefined ? new Date() : new Date(at);
-  void DatePicker.prompt({
-    precision: "minute",
-    defaultValue: start,
+  void promptDateTime({
+    value: start,
     min: start,
     max: LATEST,
     confirmText: "确定",
@@ -417,13 +416,14 @@ function AfterSaleSheet({
   return (
     <div>
       <div style={{ display: "flex", justifyContent: "flex-end", padding: 8 }}>
-        <button
-          type="button"
-          onClick={() => onConfirm(items.filter((i) => i.quantity > 0))}
-          style={{ borderRadius: 999, padding: "4px 16px" }}
-        >
-          确定
-        </button>
+        <AppButton
+          text="确定"
+          onTap={() => onConfirm(items.filter((i) => i.quantity > 0))}
+          radius={999}
+          width={64}
+          height={32}
+          fontSize={14}
+        />
       </div>
       <div style={{ height: 1, background: "#F0F0F0" }} />
       <div style={{ maxHeight: unitWidth(140) * 7, overflowY: "auto" }}>

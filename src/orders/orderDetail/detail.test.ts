@@ -85,12 +85,18 @@ describe("reloading the detail", () => {
     displayStatus: status,
     shopOrders: [],
   });
-  const controllerWith = (shown: ShopOrder, answer: ShopOrder[]) => {
-    const search = vi.fn(async () => answer);
+  const controllerWith = (
+    shown: ShopOrder,
+    answer: ShopOrder[],
+    kind = OrderCheckType.myOrder,
+    decided: ShopOrder[] = [],
+  ) => {
+    const search = vi.fn(async (status: S) => (status === S.fakedAudited ? decided : answer));
     const store = { search } as unknown as OrderListStore;
     const c = new OrderDetailController({
       orderCenterController: store,
-      orderCheckType: OrderCheckType.myOrder,
+      orderCheckType: kind,
+      currentPageKey: kind === OrderCheckType.audit ? S.fakedWaitAudit : undefined,
       packedState: new OrderDetailPageState(shown, ""),
     });
     vi.spyOn(c, "loadInvoiceTitles").mockResolvedValue();
@@ -104,6 +110,18 @@ describe("reloading the detail", () => {
     expect(search).toHaveBeenCalledWith(S.all, { keyword: "81" });
     expect(c.state.order.displayStatus).toBe(S.canceled);
     expect(c.changed.value).toBe(true);
+  });
+
+  it("an approver's order that left the waiting list after the approval is found among the decided ones", async () => {
+    const { c, search } = controllerWith(order("81", S.waitAudit), [], OrderCheckType.audit, [
+      order("81", S.pending),
+    ]);
+    await c.loadDetail();
+    expect(search.mock.calls).toEqual([
+      [S.all, { keyword: "81" }],
+      [S.fakedAudited, { keyword: "81" }],
+    ]);
+    expect(c.state.order.displayStatus).toBe(S.pending);
   });
 
   it.each([

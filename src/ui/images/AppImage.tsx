@@ -1,6 +1,6 @@
 import { type CSSProperties, useState } from "react";
 import { AssetImageView } from "./AssetImageView";
-import { boxStyle, type ImageFit, objectFit } from "./imageStyle";
+import { boxStyle, type ImageFit, objectFit, pictureSize } from "./imageStyle";
 import { resourceImageUrl } from "./resourceImageUrl";
 
 export interface AppImageProps {
@@ -110,6 +110,8 @@ function NetworkPicture({
 }) {
   const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
   const size = boxStyle(width, height);
+  // the picture takes the view's box, also where only the style sizes it
+  const picture = pictureSize(width, height, style);
   return (
     <div
       className={className}
@@ -130,9 +132,7 @@ function NetworkPicture({
           height={height}
           fit={fit}
           style={
-            status === "loading"
-              ? { position: "absolute", inset: 0, width: "100%", height: "100%" }
-              : undefined
+            status === "loading" ? { position: "absolute", inset: 0, width: "100%", height: "100%" } : picture
           }
         />
       ) : null}
@@ -147,7 +147,7 @@ function NetworkPicture({
           onError={() => setStatus("failed")}
           style={{
             display: "block",
-            ...size,
+            ...picture,
             objectFit: objectFit(fit),
             opacity: status === "loaded" ? 1 : 0,
           }}

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { boxStyle, type ImageFit, objectFit } from "./imageStyle";
+import { boxStyle, type ImageFit, objectFit, pictureSize } from "./imageStyle";
 
 /** The views package's own empty-picture icon (a pale framed picture). */
 export const EMPTY_PICTURE_ICON =
@@ -65,7 +65,9 @@ export function ImageView({
   const kind = classify(source ?? "");
   const clip: CSSProperties =
     radius !== undefined && radius !== null ? { borderRadius: radius, overflow: "hidden" } : {};
-  const fallback = <Fallback width={width} height={height} fit={fit} errorView={errorView} />;
+  // the picture takes the view's box, also where only the style sizes it
+  const size = pictureSize(width, height, style);
+  const fallback = <Fallback size={size} fit={fit} errorView={errorView} />;
   return (
     <div
       className={className}
@@ -84,8 +86,7 @@ export function ImageView({
           key={kind.picture}
           src={kind.picture}
           network={source.startsWith("http")}
-          width={width}
-          height={height}
+          size={size}
           fit={fit}
           fallback={fallback}
           loading={loading}
@@ -98,13 +99,11 @@ export function ImageView({
 }
 
 function Fallback({
-  width,
-  height,
+  size,
   fit,
   errorView,
 }: {
-  width?: number;
-  height?: number;
+  size: CSSProperties;
   fit?: ImageFit;
   errorView?: () => ReactNode | null | undefined;
 }) {
@@ -116,7 +115,7 @@ function Fallback({
       alt=""
       data-testid="image-view-fallback"
       draggable={false}
-      style={{ display: "block", ...boxStyle(width, height), objectFit: objectFit(fit) }}
+      style={{ display: "block", ...size, objectFit: objectFit(fit) }}
     />
   );
 }
@@ -124,22 +123,19 @@ function Fallback({
 function Picture({
   src,
   network,
-  width,
-  height,
+  size,
   fit,
   fallback,
   loading,
 }: {
   src: string;
   network: boolean;
-  width?: number;
-  height?: number;
+  size: CSSProperties;
   fit?: ImageFit;
   fallback: ReactNode;
   loading: "lazy" | "eager";
 }) {
   const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
-  const size = boxStyle(width, height);
   if (status === "failed") return <>{fallback}</>;
   // a network picture shows the fallback until it has loaded; local ones show at once
   const waiting = network && status === "loading";

@@ -28,3 +28,19 @@ export function cssSize(n: number | undefined | null): string | number | undefin
 export function boxStyle(width?: number | null, height?: number | null): CSSProperties {
   return { width: cssSize(width), height: cssSize(height) };
 }
+
+/**
+ * The size of a picture inside a view's box: the given size, or, on a side that only the view's
+ * style sizes (a tile that sets its width and height to its cell's), the whole box, so the
+ * picture takes the tile's size and its fit decides how it fills it. A side that nothing sizes
+ * keeps the picture's own.
+ */
+export function pictureSize(
+  width?: number | null,
+  height?: number | null,
+  style?: CSSProperties,
+): CSSProperties {
+  const side = (given: number | null | undefined, styled: CSSProperties["width"]) =>
+    given !== undefined && given !== null ? cssSize(given) : styled !== undefined ? "100%" : undefined;
+  return { width: side(width, style?.width), height: side(height, style?.height) };
+}

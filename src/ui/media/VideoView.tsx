@@ -1,7 +1,7 @@
 /**
  * A video by reference: a stored file id through its show address, a local file ("/…", "blob:",
  * "data:") as it is. A spinner shows until the video is ready (and stays for one that cannot
- * load); then the video at its own aspect ratio.
+ * load); then the video at its own aspect ratio, or filling its box (`fit` "cover", for tiles).
  */
 import { useEffect, useRef, useState } from "react";
 import { CircularProgress } from "../dialogs/CircularProgress";
@@ -11,19 +11,32 @@ import { resourceImageUrl } from "../images/resourceImageUrl";
 export interface VideoViewProps {
   source?: string | null;
   autoplay?: boolean;
+  /** "contain" (default): the whole video at its aspect ratio; "cover": it fills and crops to its box. */
+  fit?: "contain" | "cover";
 }
 
 export function videoAddress(source: string): string {
   return isLocalSource(source) ? source : resourceImageUrl(source);
 }
 
-export function VideoView({ source, autoplay = false }: VideoViewProps) {
+export function VideoView({ source, autoplay = false, fit = "contain" }: VideoViewProps) {
   if (!source) return <div data-testid="video-empty" />;
   // a new source gets a new player
-  return <VideoPlayer key={source} source={source} autoplay={autoplay} />;
+  return <VideoPlayer key={source} source={source} autoplay={autoplay} fit={fit} />;
 }
 
-function VideoPlayer({ source, autoplay }: { source: string; autoplay: boolean }) {
+/** The element holds the data of its current frame (HAVE_CURRENT_DATA or more). */
+const HAVE_CURRENT_DATA = 2;
+
+function VideoPlayer({
+  source,
+  autoplay,
+  fit,
+}: {
+  source: string;
+  autoplay: boolean;
+  fit: "contain" | "cover";
+}) {
   const [ready, setReady] = useState(false);
   const player = useRef<HTMLVideoElement | null>(null);
 
@@ -55,6 +68,15 @@ function VideoPlayer({ source, autoplay }: { source: string; autoplay: boolean }
     }
   };
 
+  // a video from the cache can be ready before React has attached its listeners: its
+  // "loadeddata" has then already fired, so the element's own state is read once it is mounted
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the player is mounted
+  useEffect(() => {
+    const video = player.current;
+    if (video && video.readyState >= HAVE_CURRENT_DATA) onReady();
+  }, []);
+
+  const cover = fit === "cover";
   return (
     <div
       data-testid="video-view"
@@ -73,8 +95,14 @@ function VideoPlayer({ source, autoplay }: { source: string; autoplay: boolean }
         src={videoAddress(source)}
         playsInline
         preload="auto"
-        onLoadedData={onReady}
-        style={{ display: ready ? "block" : "none", width: "100%", height: "auto", maxHeight: "100%" }}
+        onLoadedData={ready ? undefined : onReady}
+        style={{
+          display: ready ? "block" : "none",
+          width: "100%",
+          height: cover ? "100%" : "auto",
+          maxHeight: "100%",
+          objectFit: cover ? "cover" : undefined,
+        }}
       />
     </div>
   );

@@ -1,5 +1,6 @@
 export { ImageViewerController } from "./ImageViewerController";
 export { type MediaPreviewHandle, type MediaPreviewOptions, showMediaPreview } from "./MediaPreview";
+export { MediaTile, type MediaTileProps } from "./MediaTile";
 export { resolveMediaUrl, savePicture, saveVideo, videoFileName } from "./saveMedia";
 export {
   type ImageValue,

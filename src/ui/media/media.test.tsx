@@ -288,4 +288,18 @@ describe("VideoView", () => {
       /\/api\/zqv\/resource-file\/show\?id=v42$/,
     );
   });
+
+  it("shows a video that was ready before it listened, without waiting for an event", () => {
+    // a cached clip: the element holds its data by the time the view has mounted
+    const readyState = vi.spyOn(HTMLMediaElement.prototype, "readyState", "get").mockReturnValue(4);
+    try {
+      const { container } = render(<VideoView source="/data/clip.mp4" fit="cover" />);
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      const video = container.querySelector("video") as HTMLVideoElement;
+      expect(video.style.display).toBe("block");
+      expect(video.style.objectFit).toBe("cover");
+    } finally {
+      readyState.mockRestore();
+    }
+  });
 });
