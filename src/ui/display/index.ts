@@ -10,6 +10,7 @@ export { EmptyView } from "./EmptyView";
 export { GLYPH_ARROW_RIGHT, GLYPH_EMPTY } from "./glyphs";
 export { KeepAliveWrapper, type KeepAliveWrapperProps } from "./KeepAliveWrapper";
 export { ListCell, type ListCellProps } from "./ListCell";
+export { LIST_LOAD_FAILED_TEXT, LIST_RETRY_TEXT, LoadFailedView } from "./LoadFailedView";
 export { NotLoggedInView, openLoginPage } from "./NotLoggedInView";
 export {
   headerAtRest,
