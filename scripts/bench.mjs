@@ -47,6 +47,12 @@ function chromiumPath() {
 const executablePath = chromiumPath();
 
 async function startStandIn() {
+  // a stand-in left on the port would answer in place of this build's: no figure from it
+  const stale = await fetch(`${origin}/__test/requests`).then(
+    () => true,
+    () => false,
+  );
+  if (stale) throw new Error(`port ${port} is already served: end that server or set BENCH_PORT`);
   const child = spawn("npx", ["tsx", "server/main.ts"], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", STANDIN_TEST: "1" },
