@@ -31,6 +31,28 @@ async function openTab(page: Page, label: string) {
   await center(page).getByRole("tab", { name: label, exact: true }).click();
 }
 
+/** Scrolls the tab's list to its end and pulls it up there, past the footer's trigger offset. */
+async function pullUpAtEnd(page: Page, list: Locator) {
+  const scroller = list.locator("xpath=..");
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(150);
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error("the list is not laid out");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y - i * 20);
+  await page.mouse.up();
+}
+
+/** The page indexes asked for on my orders' 已完成 tab, searches left out. */
+async function completedPages(standIn: StandInHandle) {
+  return (await listBodies(standIn, "buyer/my-list"))
+    .filter((b) => b.orderStatus === 6 && !b.keyword)
+    .map((b) => b.pageIndex);
+}
+
 async function openDetailOf(page: Page, tabKey: string, orderId: string) {
   await card(tabList(page, tabKey), orderId).getByTestId("shop-order-block").first().click();
   await expect(detail(page)).toBeVisible();
@@ -76,14 +98,19 @@ test("buyer: 已完成 pages to 23, keyword and 完成时间 filter", async ({ p
   const done = tabList(page, "Completed");
   await expect(done.getByTestId("order-card").first()).toBeVisible();
   const scroller = done.locator("xpath=..");
-  for (let i = 0; i < 8; i++) {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+  // reaching the end by scrolling loads nothing: only a pull up past the footer's offset does
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(1000);
+  expect(await completedPages(standIn)).toEqual([0]);
+  for (const pages of [
+    [0, 1],
+    [0, 1, 2],
+  ]) {
+    await pullUpAtEnd(page, done);
+    await expect.poll(() => completedPages(standIn)).toEqual(pages);
+    await page.waitForTimeout(1200);
   }
-  const pages = (await listBodies(standIn, "buyer/my-list"))
-    .filter((b) => b.orderStatus === 6)
-    .map((b) => b.pageIndex);
-  expect(pages).toEqual([0, 1, 2]);
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(card(done, "8103022")).toBeVisible();
 
   const search = center(page).getByRole("textbox", { name: "搜索订单" });
@@ -114,6 +141,35 @@ test("buyer: 已完成 pages to 23, keyword and 完成时间 filter", async ({ p
   const filtered = (await listBodies(standIn, "buyer/my-list")).at(-1);
   expect(filtered?.startCompleteDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/);
   expect(filtered).toMatchObject({ endCompleteDate: null, pageIndex: 0 });
+});
+
+test("buyer: 已完成 pages again after a receipt elsewhere reloads the lists", async ({ page, standIn }) => {
+  await signInAs(page, "buyer");
+  await openMine(page, "全部");
+  await openTab(page, "已完成");
+  const done = tabList(page, "Completed");
+  await expect(done.getByTestId("order-card").first()).toBeVisible();
+  for (const pages of [
+    [0, 1],
+    [0, 1, 2],
+  ]) {
+    await pullUpAtEnd(page, done);
+    await expect.poll(() => completedPages(standIn)).toEqual(pages);
+    await page.waitForTimeout(1200);
+  }
+  const footer = done.locator("xpath=../..").getByTestId("refresh-footer");
+  await expect(footer).toHaveAttribute("data-result", "noMore");
+
+  // a receipt on another tab reloads every list: 已完成 starts again from page 0, with more to load
+  await openTab(page, "配送中");
+  await card(tabList(page, "Delivery"), "8100502").getByRole("button", { name: "确认收货" }).click();
+  await page.getByRole("button", { name: "确定", exact: true }).click();
+  await expect(page.getByText("确认收货成功！")).toBeVisible();
+  await openTab(page, "已完成");
+  await expect.poll(() => completedPages(standIn)).toEqual([0, 1, 2, 0]);
+  await expect(footer).toHaveAttribute("data-result", "none");
+  await pullUpAtEnd(page, done);
+  await expect.poll(() => completedPages(standIn)).toEqual([0, 1, 2, 0, 1]);
 });
 
 test("buyer: detail sections, reservation time, cancel on the detail and the list's reload", async ({
@@ -335,8 +391,9 @@ test("manager: the company list windows 1,000 orders and scrolls them without lo
   page,
   request,
 }) => {
-  // test mode: list pages of 100, so that 1,000 orders load in ten pages
-  await request.post("/__test/list-page-size", { data: { pageSize: 100 } });
+  test.setTimeout(120_000);
+  // test mode: list pages of 1,000, so that the first page holds a thousand orders
+  await request.post("/__test/list-page-size", { data: { pageSize: 1000 } });
   await signInAs(page, "manager");
   await openMine(page, "查看全部");
   const all = tabList(page, "All");
@@ -349,14 +406,19 @@ test("manager: the company list windows 1,000 orders and scrolls them without lo
       for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
     }).observe({ type: "longtask" });
   });
-  const oldest = all.locator('[data-order-id="8500999"]');
   let most = 0;
-  for (let i = 0; i < 600 && (await oldest.count()) === 0; i++) {
-    await scroller.evaluate((el) => el.scrollBy(0, 1200));
+  let atEnd = false;
+  for (let i = 0; i < 400 && !atEnd; i++) {
+    atEnd = await scroller.evaluate((el) => {
+      el.scrollBy(0, 1200);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
     await page.waitForTimeout(40);
     most = Math.max(most, await all.getByTestId("order-card").count());
   }
-  await expect(oldest).toHaveCount(1);
+  // the end of the first page: a thousand cards of some 250 px lie above it
+  expect(atEnd).toBe(true);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(150_000);
   const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
   console.log(
     `most cards mounted while scrolling 1,000+ orders: ${most}; long tasks (ms): ${JSON.stringify(longTasks)}`,

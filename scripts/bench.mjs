@@ -1,9 +1,11 @@
 // Measures the built app served by the stand-in: Lighthouse (mobile, simulated throttling) on a
 // first run and on a run with consent given, then the start-up, sign-in, product page and area
-// picker roads in Chromium at 4x CPU slow-down. Prints a table and writes bench-results.json.
+// picker roads and the long lists' flings in Chromium at 4x CPU slow-down. Prints a table and
+// writes bench-results.json.
 // Run `npm run bench` (it builds first); BENCH_PORT sets the stand-in's port (default 8090).
 // BENCH_SKIP_LIGHTHOUSE or BENCH_SKIP_ROADS leave a part out; BENCH_ONLY_STARTUP runs only the
-// start-up road.
+// start-up road, BENCH_ONLY_LISTS only the long lists' flings. Every scroll road flings its list
+// by a real gesture and fails (the bench exits non-zero) when the gesture did not move it.
 import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,7 +19,11 @@ const port = Number(process.env.BENCH_PORT ?? 8090);
 const origin = `http://127.0.0.1:${port}`;
 const debugPort = port + 1000;
 const CPU_SLOWDOWN = 4;
-const SCROLL_MS = 2000;
+/** The fling of a scroll road: a real gesture of this length and speed. */
+const FLING_PX = 4000;
+const FLING_SPEED = 3000;
+/** A long list's fling counts only when it moved the list this far. */
+const FLING_MIN_PX = 3000;
 const BUYER = { phone: "13800000001" };
 const CHROME_ARGS = [
   "--disable-dev-shm-usage",
@@ -41,6 +47,12 @@ function chromiumPath() {
 const executablePath = chromiumPath();
 
 async function startStandIn() {
+  // a stand-in left on the port would answer in place of this build's: no figure from it
+  const stale = await fetch(`${origin}/__test/requests`).then(
+    () => true,
+    () => false,
+  );
+  if (stale) throw new Error(`port ${port} is already served: end that server or set BENCH_PORT`);
   const child = spawn("npx", ["tsx", "server/main.ts"], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", STANDIN_TEST: "1" },
@@ -166,35 +178,6 @@ function pageProbe() {
       });
       obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
     });
-  /** Scrolls the nearest scrolling box around the element one step per frame; answers the frame rate. */
-  probe.scrollFps = (selector, text, ms, step) => {
-    const el = [...document.querySelectorAll(selector)].find(
-      (e) => !text || (e.textContent ?? "").includes(text),
-    );
-    let box = el;
-    while (
-      box &&
-      !(box.scrollHeight > box.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(box).overflowY))
-    ) {
-      box = box.parentElement;
-    }
-    if (!box) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const start = performance.now();
-      let frames = 0;
-      let dir = 1;
-      const tick = (now) => {
-        frames++;
-        const max = box.scrollHeight - box.clientHeight;
-        if (box.scrollTop >= max - 1) dir = -1;
-        else if (box.scrollTop <= 0) dir = 1;
-        box.scrollTop += dir * step;
-        if (now - start < ms) requestAnimationFrame(tick);
-        else resolve(Math.round((frames * 1000) / (now - start)));
-      };
-      requestAnimationFrame(tick);
-    });
-  };
 }
 
 function taskFigures(tasks, from, to) {
@@ -371,14 +354,11 @@ async function runRoads() {
       "联想ThinkPad E14",
     );
     await page.waitForTimeout(1000);
-    const cartFps = await probe(
-      ([ms]) => window.__bench.scrollFps('[data-testid="cart-page"] img', "", ms, 40),
-      [SCROLL_MS],
-    );
+    const cartFling = await shortFling(page, cdp, '[data-testid="cart-page"] img');
     rows.cart = {
       visibleMs: cartTab.ms,
       ...taskFigures(await tasks(), cartTab.from, cartTab.at),
-      fps: cartFps,
+      ...cartFling,
     };
     await probe(() => {
       for (const el of document.querySelectorAll('[data-testid="cart-page"] *'))
@@ -388,14 +368,11 @@ async function runRoads() {
     const product = '[data-route^="/zqv/goodsDetail/"]';
     const toProduct = await tapUntil(page, line, product, "送至");
     await page.waitForTimeout(1000);
-    const productFps = await probe(
-      ([ms]) => window.__bench.scrollFps('[data-route^="/zqv/goodsDetail/"] img', "", ms, 40),
-      [SCROLL_MS],
-    );
+    const productFling = await shortFling(page, cdp, '[data-route^="/zqv/goodsDetail/"] img');
     rows.productPage = {
       visibleMs: toProduct.ms,
       ...taskFigures(await tasks(), toProduct.from, toProduct.at + 1000),
-      fps: productFps,
+      ...productFling,
     };
 
     // the area picker from "送至": the districts, then the provinces scrolled, then a province's cities
@@ -410,10 +387,7 @@ async function runRoads() {
     await pickerBox.getByRole("tab", { name: "北京市" }).first().click();
     await pickerBox.getByText("热门城市").waitFor();
     await page.waitForTimeout(500);
-    const provinceFps = await probe(
-      ([ms]) => window.__bench.scrollFps('[data-testid="area-picker"] [data-row-key]', "", ms, 60),
-      [SCROLL_MS],
-    );
+    const provinceFling = await shortFling(page, cdp, '[data-testid="area-picker"] [data-row-key]');
     await probe(() => {
       for (const el of document.querySelectorAll('[data-testid="area-picker"] *'))
         if (el.scrollTop) el.scrollTop = 0;
@@ -422,11 +396,343 @@ async function runRoads() {
     await pickerBox.getByRole("button", { name: "广东省", exact: true }).click();
     await pickerBox.getByRole("button", { name: "广州市", exact: true }).waitFor();
     await page.waitForTimeout(500);
-    const cityFps = await probe(
-      ([ms]) => window.__bench.scrollFps('[data-testid="area-picker"] [data-row-key]', "", ms, 30),
-      [SCROLL_MS],
+    const cityFling = await shortFling(page, cdp, '[data-testid="area-picker"] [data-row-key]');
+    rows.areaPicker = { visibleMs: toPicker.ms, ...pickerTasks, ...provinceFling, cityFps: cityFling.fps };
+  } finally {
+    await browser.close();
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------- scroll gestures
+
+/** The gesture source of the scroll roads: touch where this Chromium scrolls a box with it. */
+let gestureSource;
+
+/** Whether a synthesized touch gesture scrolls a plain scrolling box in this Chromium. */
+async function gestureSourceOf(browser) {
+  if (gestureSource) return gestureSource;
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.setContent(
+      '<div id="box" style="height:700px;overflow-y:auto"><div style="height:5000px"></div></div>',
     );
-    rows.areaPicker = { visibleMs: toPicker.ms, ...pickerTasks, fps: provinceFps, cityFps };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: 180,
+      y: 600,
+      yDistance: -400,
+      speed: FLING_SPEED,
+      gestureSourceType: "touch",
+    });
+    const moved = await page.evaluate(() => document.getElementById("box").scrollTop);
+    gestureSource = moved > 0 ? "touch" : "mouse";
+  } finally {
+    await context.close();
+  }
+  return gestureSource;
+}
+
+/**
+ * Flings the scrolling box around the first element matching `selector` with a real gesture
+ * (DevTools' synthesized scroll gesture, by touch where Chromium scrolls with it, else by the
+ * mouse wheel) of `distance` px at FLING_SPEED px/s, and measures the frames (rAF intervals)
+ * and long tasks while it runs. Fails when the gesture moved the box less than `minMoved`: a
+ * figure of a list at rest is no figure.
+ */
+async function fling(page, cdp, selector, { distance = FLING_PX, minMoved = FLING_MIN_PX } = {}) {
+  const source = await gestureSourceOf(page.context().browser());
+  const at = await page.evaluate((sel) => {
+    let box = document.querySelector(sel);
+    while (
+      box &&
+      !(box.scrollHeight > box.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(box).overflowY))
+    ) {
+      box = box.parentElement;
+    }
+    if (!box) return null;
+    window.__flingBox = box;
+    const r = box.getBoundingClientRect();
+    return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height * 0.8), top: box.scrollTop };
+  }, selector);
+  if (!at) throw new Error(`no scrolling box around ${selector}`);
+  await page.waitForTimeout(400);
+  await page.evaluate(() => {
+    const run = { frames: [], tasks: [], going: true };
+    window.__fling = run;
+    run.observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) run.tasks.push(e.duration);
+    });
+    run.observer.observe({ type: "longtask" });
+    let last = performance.now();
+    const tick = (now) => {
+      run.frames.push(now - last);
+      last = now;
+      if (run.going) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await cdp.send("Input.synthesizeScrollGesture", {
+    x: at.x,
+    y: at.y,
+    yDistance: -distance,
+    speed: FLING_SPEED,
+    gestureSourceType: source,
+  });
+  await page.waitForTimeout(100);
+  const run = await page.evaluate(() => {
+    const r = window.__fling;
+    r.going = false;
+    r.observer.disconnect();
+    return { frames: r.frames.slice(1), tasks: r.tasks, top: window.__flingBox.scrollTop };
+  });
+  const moved = Math.round(run.top - at.top);
+  if (moved < minMoved)
+    throw new Error(`the gesture moved the list ${moved} px (at least ${minMoved} needed)`);
+  const frames = [...run.frames].sort((a, b) => a - b);
+  const median = frames[Math.floor(frames.length / 2)] ?? Number.NaN;
+  return {
+    source,
+    movedPx: moved,
+    fps: Math.round(1000 / median),
+    medianFrameMs: Number(median.toFixed(1)),
+    p95FrameMs: Math.round(frames[Math.floor(frames.length * 0.95)] ?? Number.NaN),
+    flingLongTasks: run.tasks.length,
+    flingLongestTaskMs: Math.round(Math.max(0, ...run.tasks)),
+  };
+}
+
+/**
+ * A fling over a box that may be short (a page, a picker): its whole scroll range, at most
+ * FLING_PX; a gesture that did not move it gives the row its error.
+ */
+async function shortFling(page, cdp, selector) {
+  try {
+    return await fullRangeFling(page, cdp, selector);
+  } catch (e) {
+    process.exitCode = 1;
+    return { error: String(e.message ?? e).split("\n")[0] };
+  }
+}
+
+async function fullRangeFling(page, cdp, selector) {
+  const range = await page.evaluate((sel) => {
+    let box = document.querySelector(sel);
+    while (box && !(box.scrollHeight > box.clientHeight + 10)) box = box.parentElement;
+    return box ? box.scrollHeight - box.clientHeight : 0;
+  }, selector);
+  const distance = Math.min(FLING_PX, Math.max(200, range));
+  return fling(page, cdp, selector, { distance, minMoved: Math.round(distance * 0.8) });
+}
+
+/** A phone-sized context at 4x CPU for one user (signed in by SMS code), on its main page. */
+async function userPage(browser, phone) {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto("/");
+  const signIn = page.locator('[data-route="/zqv/loginPage"]');
+  const consent = page.getByRole("button", { name: "同意", exact: true });
+  await signIn.or(consent).first().waitFor({ timeout: 30_000 });
+  if (await consent.isVisible()) await consent.click();
+  await signIn.getByText("登录").first().waitFor({ timeout: 30_000 });
+  await signIn.getByText("短信登录", { exact: true }).click();
+  await signIn.getByPlaceholder("请输入手机号").fill(phone);
+  const sent = page.waitForResponse((r) => r.url().includes("/phone-verification-code/send"));
+  await signIn.getByText("获取验证码", { exact: true }).click();
+  await sent;
+  const { code } = await (await fetch(`${origin}/__test/sms/${phone}`)).json();
+  const boxes = signIn.getByTestId("verification-code-input").locator("input");
+  for (let i = 0; i < code.length; i++) await boxes.nth(i).fill(code[i]);
+  await signIn.getByRole("checkbox").click();
+  await signIn.getByRole("button", { name: "登录", exact: true }).click();
+  const main = page.locator('[data-route="/zqv/mainPage"]');
+  await main.waitFor();
+  return { context, page, cdp, main };
+}
+
+/**
+ * Answers a paged list's first page with `count` records: the back end's own, read in pages of
+ * 100, then clones of them made distinct by `fresh` where it holds fewer. Later pages go
+ * through unchanged.
+ */
+async function widenList(page, path, count, fresh) {
+  await page.route(`**${path}`, async (route) => {
+    const body = JSON.parse(route.request().postData() ?? "{}");
+    if (body.pageIndex > 0) return route.continue();
+    const real = [];
+    let answer;
+    for (let pageIndex = 0; real.length < count; pageIndex++) {
+      const postData = JSON.stringify({ ...body, pageIndex, pageSize: 100 });
+      answer = await (await route.fetch({ postData })).json();
+      real.push(...(answer.set ?? []));
+      if ((answer.set ?? []).length < 100) break;
+    }
+    if (real.length === 0) return route.fulfill({ json: answer });
+    const set = Array.from({ length: count }, (_, i) =>
+      i < real.length ? real[i] : fresh(real[i % real.length], i),
+    );
+    await route.fulfill({
+      json: { ...answer, paging: { pageIndex: 0, pageSize: body.pageSize, total: count }, set },
+    });
+  });
+}
+
+/** Runs one long list's fling at 4x CPU; a road that failed keeps its error in its row. */
+async function listRoad(rows, name, page, cdp, open, selector) {
+  try {
+    await open();
+    await page.waitForTimeout(1000);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    rows[name] = await fling(page, cdp, selector);
+  } catch (e) {
+    rows[name] = { error: String(e.message ?? e).split("\n")[0] };
+    process.exitCode = 1;
+    if (process.env.BENCH_SHOTS)
+      await page.screenshot({ path: path.join(process.env.BENCH_SHOTS, `${name}.png`) });
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+}
+
+/**
+ * The long lists, each flung by a real gesture at 4x CPU: the product grid of "硒鼓" (1,000
+ * cards in one answer), manager01's company orders (1,000 a page), approver01's favourites and
+ * 100 addresses, and an after-sales list (buyer01's requests widened to 1,000).
+ */
+async function runListRoads() {
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROME_ARGS });
+  const rows = {};
+  try {
+    await resetWorld();
+    {
+      const { context, page, cdp, main } = await userPage(browser, "13800000001");
+      await widenList(page, "/api/zqv/mall/product/search", 1000, (row, i) => ({ ...row, id: `9${i}` }));
+      const grid = '[data-route="/zqv/mainPage/scene"] [data-testid="scene-grid"]';
+      await listRoad(
+        rows,
+        "productGrid",
+        page,
+        cdp,
+        async () => {
+          await main.getByTestId("main-tab-0").click();
+          await main.getByTestId("home-search-box").click();
+          const field = page
+            .locator('[data-route="/zqv/searchPage"]')
+            .getByRole("textbox", { name: "搜索商品" });
+          await field.fill("硒鼓");
+          await field.press("Enter");
+          await page.waitForFunction(
+            (sel) => Number(document.querySelector(sel)?.getAttribute("data-count")) >= 500,
+            grid,
+            { timeout: 30_000 },
+          );
+        },
+        grid,
+      );
+      await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
+      await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
+      await page.waitForTimeout(500);
+      await widenList(page, "/api/zqv/mall/after-sale/list", 1000, (row, i) => ({
+        ...row,
+        id: String(97_000_000 + i),
+      }));
+      await listRoad(
+        rows,
+        "afterSaleList",
+        page,
+        cdp,
+        async () => {
+          await main.getByTestId("main-tab-3").click();
+          await main.getByTestId("my-order-entries").getByText("退换售后", { exact: true }).click();
+          await page
+            .locator('[data-route="/zqv/orderCenter/OrderCenterPage"] [data-testid="order-card"]')
+            .nth(3)
+            .waitFor({ timeout: 30_000 });
+        },
+        '[data-route="/zqv/orderCenter/OrderCenterPage"] [data-testid="order-tab-All"]',
+      );
+      await context.close();
+    }
+    {
+      await fetch(`${origin}/__test/list-page-size`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ pageSize: 1000 }),
+      });
+      const { context, page, cdp, main } = await userPage(browser, "13800000003");
+      await listRoad(
+        rows,
+        "orderList",
+        page,
+        cdp,
+        async () => {
+          await main.getByTestId("main-tab-3").click();
+          await main
+            .getByTestId("my-order-center")
+            .getByRole("button", { name: "查看全部", exact: true })
+            .click();
+          await page
+            .locator('[data-route="/zqv/orderCenter/OrderCenterPage"] [data-testid="order-card"]')
+            .nth(3)
+            .waitFor({ timeout: 30_000 });
+        },
+        '[data-route="/zqv/orderCenter/OrderCenterPage"] [data-testid="order-tab-All"]',
+      );
+      await context.close();
+      await fetch(`${origin}/__test/list-page-size`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ pageSize: 0 }),
+      });
+    }
+    {
+      const { context, page, cdp, main } = await userPage(browser, "13800000002");
+      await widenList(page, "/api/zqv/mall/product-favorite/my", 1000, (row, i) => ({
+        ...row,
+        idCode: `ZQV${i}`,
+      }));
+      const favorites = '[data-route="/zqv/my/components/userCenter/favorites"]';
+      await listRoad(
+        rows,
+        "favorites",
+        page,
+        cdp,
+        async () => {
+          await main.getByTestId("main-tab-3").click();
+          await main.getByText("我的收藏", { exact: true }).click();
+          await page.locator(`${favorites} [data-testid="favorite-card"]`).first().waitFor();
+        },
+        `${favorites} [data-testid="favorites-grid"]`,
+      );
+      await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
+      await page.waitForTimeout(500);
+      const addresses = '[data-route="/zqv/my/components/userCenter/manage"]';
+      await listRoad(
+        rows,
+        "addresses",
+        page,
+        cdp,
+        async () => {
+          await main.getByRole("button", { name: "地址管理" }).click();
+          await page.locator(`${addresses} [data-testid="address-row"]`).nth(50).waitFor();
+        },
+        `${addresses} [data-testid="address-list"] [data-testid="address-row"]`,
+      );
+      await context.close();
+    }
   } finally {
     await browser.close();
   }
@@ -444,6 +750,12 @@ function printTables(results) {
     console.log(`Roads in Chromium at ${CPU_SLOWDOWN}x CPU (ms from the tap; start-up from navigation)`);
     console.table(results.roads);
   }
+  if (results.lists) {
+    console.log(
+      `Long lists flung at ${CPU_SLOWDOWN}x CPU (${FLING_PX} px at ${FLING_SPEED} px/s; fps from the median frame)`,
+    );
+    console.table(results.lists);
+  }
   console.log("The machine may be shared: figures are noisy, compare several runs.");
 }
 
@@ -451,11 +763,14 @@ const standIn = await startStandIn();
 try {
   const results = { at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN };
   if (!process.env.BENCH_SKIP_LIGHTHOUSE) results.lighthouse = await runLighthouse();
-  if (!process.env.BENCH_SKIP_ROADS)
+  if (process.env.BENCH_ONLY_LISTS) results.lists = await runListRoads();
+  else if (!process.env.BENCH_SKIP_ROADS) {
     results.roads = {
       startUp: await runStartUpBare(),
       ...(process.env.BENCH_ONLY_STARTUP ? {} : await runRoads()),
     };
+    if (!process.env.BENCH_ONLY_STARTUP) results.lists = await runListRoads();
+  }
   printTables(results);
   writeFileSync(path.join(root, "bench-results.json"), `${JSON.stringify(results, null, 2)}\n`);
   console.log("written to bench-results.json");

@@ -79,4 +79,42 @@ describe("RefreshList", () => {
     await advance(300);
     expect(onRefresh).toHaveBeenCalledOnce();
   });
+
+  it("a new paging key takes the footer out of its end, so a pull up loads again", async () => {
+    const onLoad = vi.fn(async () => "noMore" as const);
+    const list = (key: number) => (
+      <RefreshList onRefresh={() => {}} onLoad={onLoad} pagingKey={key}>
+        <div>行</div>
+      </RefreshList>
+    );
+    const { container, rerender } = render(list(1));
+    const scroller = container.querySelector(".refresh-scroll")!;
+    pull(scroller, -300);
+    await advance(1500);
+    expect(screen.getByTestId("refresh-footer")).toHaveAttribute("data-result", "noMore");
+    rerender(list(1));
+    pull(scroller, -300);
+    await advance(1500);
+    expect(onLoad).toHaveBeenCalledOnce();
+
+    rerender(list(2));
+    expect(screen.getByTestId("refresh-footer")).toHaveAttribute("data-result", "none");
+    pull(scroller, -300);
+    await advance(1500);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it("a failed list shows its failure after the content; its retry runs onRetry, else onRefresh", async () => {
+    const onRefresh = vi.fn();
+    const onRetry = vi.fn();
+    const { rerender } = render(<RefreshList onRefresh={onRefresh} failed />);
+    expect(screen.getByRole("alert")).toHaveTextContent("加载失败");
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(onRefresh).toHaveBeenCalledOnce();
+    rerender(<RefreshList onRefresh={onRefresh} onRetry={onRetry} failed />);
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(onRetry).toHaveBeenCalledOnce();
+    rerender(<RefreshList onRefresh={onRefresh} />);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
 });

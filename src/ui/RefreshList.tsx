@@ -4,6 +4,7 @@
  * the app's footer (`RefreshListFooter`); without `onLoad` there is no loading more.
  */
 import { type CSSProperties, type ReactNode, type Ref, type UIEventHandler, useState } from "react";
+import { LoadFailedView } from "./display/LoadFailedView";
 import { ContinueBrowsingFooter, RefreshListFooter, RefreshListHeader } from "./refresh/listIndicators";
 import { RefreshController, type RefreshControllerOptions } from "./refresh/RefreshController";
 import { RefreshView } from "./refresh/RefreshView";
@@ -39,9 +40,30 @@ export interface RefreshListProps {
   className?: string;
   style?: CSSProperties;
   contentStyle?: CSSProperties;
+  /**
+   * The list's paging (a cursor, a query, a count of reloads): a new value means the list was
+   * loaded again from its first page, and the footer leaves its "no more" state.
+   */
+  pagingKey?: unknown;
+  /**
+   * The list's load failed and it has nothing to show: its failure and a retry follow the
+   * content (a list so marked shows no empty text).
+   */
+  failed?: boolean;
+  /** Run by the failure's retry; default `onRefresh`. */
+  onRetry?: () => unknown;
 }
 
-export function RefreshList({ children, onRefresh, onLoad, controller, footer, ...rest }: RefreshListProps) {
+export function RefreshList({
+  children,
+  onRefresh,
+  onLoad,
+  controller,
+  footer,
+  failed = false,
+  onRetry,
+  ...rest
+}: RefreshListProps) {
   const [header] = useState(() => new RefreshListHeader());
   const [ownFooter] = useState(() => new RefreshListFooter());
   return (
@@ -54,6 +76,7 @@ export function RefreshList({ children, onRefresh, onLoad, controller, footer, .
       {...rest}
     >
       {children}
+      {failed ? <LoadFailedView onRetry={() => void (onRetry ?? onRefresh)()} /> : null}
     </RefreshView>
   );
 }

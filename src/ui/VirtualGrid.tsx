@@ -2,10 +2,21 @@
  * A grid of fixed-height rows inside a scroll view that mounts only the rows near the view. The
  * rows' places are offsets (row × height), so nothing is measured while scrolling and a long
  * grid costs what its visible rows cost. The grid may sit below other content of the same scroll
- * view: its offset in that content is read after each render.
+ * view: its offset in that content is read when it mounts and again only when something above
+ * it changes size. Scrolling renders the grid only when the rows in view change, batched with
+ * React's other updates, and a row renders again only when its own items or places change.
  */
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 
 export interface VirtualGridProps<T> {
   items: readonly T[];
@@ -17,6 +28,7 @@ export interface VirtualGridProps<T> {
   /** The scroll view the grid lies in. */
   scrollElement: () => HTMLElement | null;
   itemKey: (item: T, index: number) => string;
+  /** A stable function (and memoised cards) keeps the rows already shown from rendering again. */
   renderItem: (item: T, index: number) => ReactNode;
   /** Rows kept mounted beyond each edge of the view. */
   overscan?: number;
@@ -28,6 +40,73 @@ export interface VirtualGridProps<T> {
 function offsetIn(el: HTMLElement, scroller: HTMLElement): number {
   return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
+
+/**
+ * Calls `changed` whenever something that lies above `el` inside `scroller` may have moved it:
+ * a change of size of the element's earlier siblings, or of those of any of its ancestors up to
+ * the scroller. Gives the function that stops watching.
+ */
+export function watchOffsetIn(el: HTMLElement, scroller: HTMLElement, changed: () => void): () => void {
+  if (typeof ResizeObserver === "undefined") return () => undefined;
+  const observer = new ResizeObserver(() => changed());
+  for (let node: HTMLElement | null = el; node && node !== scroller; node = node.parentElement) {
+    for (let before = node.previousElementSibling; before; before = before.previousElementSibling) {
+      observer.observe(before);
+    }
+  }
+  return () => observer.disconnect();
+}
+
+interface GridRowProps<T> {
+  items: readonly T[];
+  index: number;
+  columns: number;
+  /** Offset from the grid's top, logical pixels. */
+  top: number;
+  rowHeight: number;
+  columnGap: number;
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+function GridRowView<T>({
+  items,
+  index,
+  columns,
+  top,
+  rowHeight,
+  columnGap,
+  itemKey,
+  renderItem,
+}: GridRowProps<T>) {
+  const first = index * columns;
+  const cells = items.slice(first, first + columns);
+  return (
+    <div
+      data-row={index}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        width: "100%",
+        height: rowHeight,
+        transform: `translateY(${top}px)`,
+        display: "grid",
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap,
+        alignItems: "start",
+      }}
+    >
+      {cells.map((item, i) => (
+        <div key={itemKey(item, first + i)} style={{ minWidth: 0 }}>
+          {renderItem(item, first + i)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const GridRow = memo(GridRowView) as typeof GridRowView;
 
 export function VirtualGrid<T>({
   items,
@@ -50,29 +129,38 @@ export function VirtualGrid<T>({
     estimateSize: () => rowHeight,
     overscan,
     scrollMargin: margin,
+    // a scroll that brings new rows renders with React's batched updates, not inside the event
+    useFlushSync: false,
     // before the scroll view is measured (and in tests) assume a phone's screen
     initialRect: { width: 375, height: 812 },
   });
-
+  // the rows keep their places by offset: a new row height re-places them all
+  const placedHeight = useRef(rowHeight);
   useLayoutEffect(() => {
-    const scroller = scrollElement();
-    if (!box.current || !scroller) return;
-    const top = Math.round(offsetIn(box.current, scroller));
-    if (top !== margin) setMargin(top);
-  });
+    if (placedHeight.current === rowHeight) return;
+    placedHeight.current = rowHeight;
+    virtualizer.measure();
+  }, [rowHeight, virtualizer]);
 
-  const rowStyle = (start: number): CSSProperties => ({
-    position: "absolute",
-    top: 0,
-    left: 0,
-    width: "100%",
-    height: rowHeight,
-    transform: `translateY(${start - margin}px)`,
-    display: "grid",
-    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-    columnGap,
-    alignItems: "start",
-  });
+  // read before the first paint where the scroll view is known by then; a scroll view that
+  // mounts with the grid attaches its ref after the grid's layout effects, so look again after
+  const stopWatching = useRef<(() => void) | null>(null);
+  const watch = useCallback(() => {
+    const el = box.current;
+    const scroller = scrollElement();
+    if (stopWatching.current || !el || !scroller) return;
+    const measure = () => setMargin(Math.round(offsetIn(el, scroller)));
+    measure();
+    stopWatching.current = watchOffsetIn(el, scroller, measure);
+  }, [scrollElement]);
+  useLayoutEffect(watch, [watch]);
+  useEffect(() => {
+    watch();
+    return () => {
+      stopWatching.current?.();
+      stopWatching.current = null;
+    };
+  }, [watch]);
 
   return (
     <div
@@ -81,19 +169,19 @@ export function VirtualGrid<T>({
       data-count={items.length}
       style={{ position: "relative", width: "100%", height: rows * rowHeight, ...style }}
     >
-      {virtualizer.getVirtualItems().map((row) => {
-        const first = row.index * columns;
-        const cells = items.slice(first, first + columns);
-        return (
-          <div key={row.key} data-row={row.index} style={rowStyle(row.start)}>
-            {cells.map((item, i) => (
-              <div key={itemKey(item, first + i)} style={{ minWidth: 0 }}>
-                {renderItem(item, first + i)}
-              </div>
-            ))}
-          </div>
-        );
-      })}
+      {virtualizer.getVirtualItems().map((row) => (
+        <GridRow
+          key={row.key}
+          items={items}
+          index={row.index}
+          columns={columns}
+          top={row.start - margin}
+          rowHeight={rowHeight}
+          columnGap={columnGap}
+          itemKey={itemKey}
+          renderItem={renderItem}
+        />
+      ))}
     </div>
   );
 }

@@ -21,6 +21,8 @@ export class FavoritesController extends BaseViewController {
   pageIndex = 0;
   /** The answer's total; -1 until known. */
   total = -1;
+  /** The last load of the first page failed. */
+  loadFailed = false;
   readonly refreshController = new RefreshController({
     controlFinishRefresh: true,
     controlFinishLoad: true,
@@ -53,9 +55,11 @@ export class FavoritesController extends BaseViewController {
       this.pageIndex = 0;
       this.items = [...page.set];
       this.total = page.paging.total;
+      this.loadFailed = false;
       this.finish(this.items.length >= this.total ? "noMore" : "success");
     } catch {
       // the client has shown its toast; what was held stays
+      this.loadFailed = true;
       this.finish("fail");
     } finally {
       this.loading = false;

@@ -68,6 +68,8 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
     paddingEnd: pad,
     overscan: 2,
     initialRect: { width: 375, height: 700 },
+    // a scroll that brings new rows renders with React's batched updates, not inside the event
+    useFlushSync: false,
   });
   // the rows take their new height when the width changes
   const measuredHeight = useRef(rowHeight);
@@ -75,7 +77,7 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
     if (measuredHeight.current === rowHeight) return;
     measuredHeight.current = rowHeight;
     virtualizer.measure();
-  });
+  }, [rowHeight, virtualizer]);
   const remove = useCallback(
     (idCode: string, position: number) => void controller.removeFavorite(idCode, position),
     [controller],
@@ -85,6 +87,7 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
       controller={controller.refreshController}
       onRefresh={() => void controller.refresh()}
       onLoad={() => void controller.loadMore()}
+      failed={controller.loadFailed && items.length === 0}
       scrollRef={scroller}
       style={{ flex: 1, minHeight: 0 }}
     >

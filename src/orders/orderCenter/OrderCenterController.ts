@@ -10,6 +10,8 @@ export class OrderCenterPageState {
   readonly orders = new Map<OrderStatusEnum, ShopOrder[]>();
   /** Tabs whose last answer was a search that found nothing. */
   readonly emptySearches = new Set<OrderStatusEnum>();
+  /** Tabs whose last load of their first page (or search) failed. */
+  readonly failed = new Set<OrderStatusEnum>();
 }
 
 function isCenterArgs(value: unknown): value is OrderCenterArgs {
@@ -69,12 +71,18 @@ export class OrderCenterController extends BaseController<OrderCenterPageState> 
         : await this.store.fetch(status, mode);
     } catch (e) {
       if (e instanceof StaleAnswer) return this.store.hasMore(status);
+      // a failed next page leaves the list as it is; a failed first page is the tab's failure
+      if (mode !== 2 && this.latest.get(status) === token) {
+        this.state.failed.add(status);
+        this.updateState(this.state, [status.key]);
+      }
       throw e;
     } finally {
       if (loading) hideLoading(loading);
     }
     if (this.latest.get(status) !== token) return searching ? false : this.store.hasMore(status);
     const state = this.state;
+    state.failed.delete(status);
     state.orders.set(status, orders);
     if (searching && orders.length === 0) state.emptySearches.add(status);
     else state.emptySearches.delete(status);
@@ -90,7 +98,22 @@ export class OrderCenterController extends BaseController<OrderCenterPageState> 
 
   /** Whether the tab shows the empty view: loaded and empty without more pages, or a search without hits. */
   showsEmpty(status: OrderStatusEnum): boolean {
+    if (this.showsFailure(status)) return false;
     if (this.filter.isSet(this.kind)) return this.state.emptySearches.has(status);
     return this.store.isEmptyAndDone(status);
+  }
+
+  /** Whether the tab shows its load failure: the last load of its first page failed and it shows no orders. */
+  showsFailure(status: OrderStatusEnum): boolean {
+    return this.state.failed.has(status) && (this.state.orders.get(status)?.length ?? 0) === 0;
+  }
+
+  /**
+   * What the tab's list pages through: the status's cursor, or the query while a filter is set.
+   * A new one (a reload from page 0, a search, its end) starts the list's footer afresh.
+   */
+  pagingOf(status: OrderStatusEnum): unknown {
+    if (this.filter.isSet(this.kind)) return JSON.stringify(this.filter.toQuery(this.kind));
+    return this.store.cursors.get(status);
   }
 }

@@ -1,30 +1,17 @@
 /**
  * One status tab of the order center: a pull-to-refresh list of cards, windowed with measured
- * heights (cards differ in height) and loading the next page as its end comes near.
+ * heights (cards differ in height), loading the next page when pulled up at its end. A reload
+ * from page 0 starts its footer afresh; a first page that failed shows its failure and a retry.
  */
 import { useCallback, useState } from "react";
 import { useControllerUpdates } from "../../app/base/useController";
 import type { OrderStatusEnum } from "../../app/models/enums";
 import { EmptyView } from "../../ui/display/EmptyView";
 import { MeasuredList } from "../../ui/MeasuredList";
-import { type Indicator, type IndicatorState, RefreshList, RefreshListFooter } from "../../ui/RefreshList";
+import { RefreshList } from "../../ui/RefreshList";
 import type { ShopOrder } from "../models/orderRecords";
 import { OrderCard } from "./OrderCard";
 import type { OrderCenterController } from "./OrderCenterController";
-
-/** The list footer, loading by itself when the end is within this many pixels. */
-const AUTO_LOAD_OFFSET = 400;
-
-class AutoLoadFooter implements Indicator {
-  private readonly inner = new RefreshListFooter();
-  readonly triggerOffset = this.inner.triggerOffset;
-  readonly processedDuration = this.inner.processedDuration;
-  readonly infiniteOffset = AUTO_LOAD_OFFSET;
-  readonly maxOverOffset = this.inner.maxOverOffset;
-  build(state: IndicatorState) {
-    return this.inner.build(state);
-  }
-}
 
 const EMPTY: ShopOrder[] = [];
 /** A card's first guessed height before it is measured, pixels. */
@@ -44,9 +31,9 @@ export function OrderTabList({
   // the scrolling element is known only after the list has mounted: keep it in state so that the
   // windowed list draws again once it is there
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [footer] = useState(() => new AutoLoadFooter());
   const orders = controller?.state.orders.get(status) ?? EMPTY;
   const empty = controller?.showsEmpty(status) ?? false;
+  const failed = controller?.showsFailure(status) ?? false;
   const getScrollElement = useCallback(() => scroller, [scroller]);
   const keyOf = useCallback((order: ShopOrder, index: number) => `${order.id}-${index}`, []);
   const renderItem = useCallback(
@@ -71,7 +58,9 @@ export function OrderTabList({
       scrollRef={setScroller}
       onRefresh={onRefresh}
       onLoad={empty || !active || orders.length === 0 ? undefined : onLoad}
-      footer={footer}
+      pagingKey={controller?.pagingOf(status)}
+      failed={failed}
+      onRetry={() => controller?.fetch(status, 0).catch(() => undefined)}
       style={{ height: "100%" }}
     >
       <div data-testid={`order-tab-${status.key}`} style={{ minHeight: "100%" }}>

@@ -3,7 +3,7 @@
  * cart glyph (one SKU: quick add) or "选规格" (several: the SKU sheet). The rest of the tile opens
  * the product page of that SKU. Its height is the grid cell's.
  */
-import type { MouseEvent } from "react";
+import { type MouseEvent, memo } from "react";
 import type { ProductCard } from "../../app/models/catalogue";
 import { unitText, unitWidth } from "../../app/screen";
 import { ThemeColors } from "../../app/theme/palette";
@@ -16,18 +16,24 @@ export interface ProductTileProps {
   product: ProductCard;
   /** The grid cell's height, logical pixels. */
   height: number;
-  onQuickAdd: (skuId: string) => void;
+  /** Stable callbacks keep a tile that is shown from rendering again while the grid scrolls. */
+  onQuickAdd: (skuId: string, stock: number) => void;
   onSpecSheet: (skuId: string) => void;
 }
 
-export function ProductTile({ product, height, onQuickAdd, onSpecSheet }: ProductTileProps) {
+export const ProductTile = memo(function ProductTile({
+  product,
+  height,
+  onQuickAdd,
+  onSpecSheet,
+}: ProductTileProps) {
   const sku = product.skus[0];
   if (!sku) return null;
   const several = product.skus.length >= 2;
   const act = (e: MouseEvent) => {
     e.stopPropagation();
     if (several) onSpecSheet(sku.id);
-    else onQuickAdd(sku.id);
+    else onQuickAdd(sku.id, sku.qty);
   };
   return (
     <div
@@ -102,4 +108,4 @@ export function ProductTile({ product, height, onQuickAdd, onSpecSheet }: Produc
       </div>
     </div>
   );
-}
+});

@@ -136,8 +136,12 @@ export class ScenePageState {
     };
   }
 
+  /** How often the list was emptied for a load from the first page (its paging, for the footer). */
+  restarts = 0;
+
   /** Empties the list for a load from the first page. */
   restart(): void {
+    this.restarts += 1;
     this.pageIndex = 0;
     this.products = [];
     this.received = 0;

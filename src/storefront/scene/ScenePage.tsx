@@ -29,6 +29,8 @@ import {
 
 const SORT_BAR_COLOR = "#F0F0F0";
 
+const itemKey = (p: ProductCard, i: number) => `${p.id}-${i}`;
+
 /** The pinned header of the grid: fixed extents, so its content rebuilds only when they change. */
 export class SortHeaderDelegate {
   constructor(
@@ -181,7 +183,18 @@ function SceneBody({ page, state }: { page: ScenePage; state: ScenePageState }) 
   const sortHeader = new SortHeaderDelegate(unitWidth(80), unitWidth(80), () => (
     <MobileView page={ScenePage} updateId={SORT_BAR_ID} builder={() => <SortBar page={page} />} />
   ));
-  const cellWidth = screenWidth() / 2;
+  const cellHeight = screenWidth() / 2 / 0.7;
+  const onQuickAdd = useCallback(
+    (skuId: string, stock: number) => void controller.quickAddToCart(skuId, stock),
+    [controller],
+  );
+  const onSpecSheet = useCallback((skuId: string) => void controller.openSpecSheet(skuId), [controller]);
+  const renderTile = useCallback(
+    (p: ProductCard) => (
+      <ProductTile product={p} height={cellHeight} onQuickAdd={onQuickAdd} onSpecSheet={onSpecSheet} />
+    ),
+    [cellHeight, onQuickAdd, onSpecSheet],
+  );
   const products: readonly ProductCard[] = state.products;
   const sticky: CSSProperties = {
     position: "sticky",
@@ -197,6 +210,7 @@ function SceneBody({ page, state }: { page: ScenePage; state: ScenePageState }) 
       <RefreshList
         onRefresh={controller.refresh}
         onLoad={controller.loadMore}
+        pagingKey={state.restarts}
         scrollRef={scroller}
         style={{ height: "100%" }}
       >
@@ -206,17 +220,10 @@ function SceneBody({ page, state }: { page: ScenePage; state: ScenePageState }) 
             testId="scene-grid"
             items={products}
             columns={2}
-            rowHeight={cellWidth / 0.7}
+            rowHeight={cellHeight}
             scrollElement={getScroller}
-            itemKey={(p, i) => `${p.id}-${i}`}
-            renderItem={(p) => (
-              <ProductTile
-                product={p}
-                height={cellWidth / 0.7}
-                onQuickAdd={(skuId) => void controller.quickAddToCart(skuId, p.skus[0]?.qty ?? 0)}
-                onSpecSheet={(skuId) => void controller.openSpecSheet(skuId)}
-              />
-            )}
+            itemKey={itemKey}
+            renderItem={renderTile}
           />
         ) : null}
       </RefreshList>

@@ -3,6 +3,7 @@
  * product page, the price sits beside the add-to-cart button. The card's height is fixed, so the
  * grids that hold it place their rows by offset.
  */
+import { memo } from "react";
 import type { SkuSummary } from "../../app/models/catalogue";
 import { navigateTo } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
@@ -33,7 +34,8 @@ const twoLines = {
   overflow: "hidden",
 } as const;
 
-export function SkuGridCard({ sku }: { sku: SkuSummary }) {
+/** Memoised: a card that is shown renders again only for another SKU, not while its grid scrolls. */
+export const SkuGridCard = memo(function SkuGridCard({ sku }: { sku: SkuSummary }) {
   const width = skuCardWidth();
   return (
     <div
@@ -87,4 +89,4 @@ export function SkuGridCard({ sku }: { sku: SkuSummary }) {
       </div>
     </div>
   );
-}
+});

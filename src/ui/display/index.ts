@@ -16,6 +16,7 @@ export {
   type ListCellProps,
   listGroupRowPadding,
 } from "./ListCell";
+export { LIST_LOAD_FAILED_TEXT, LIST_RETRY_TEXT, LoadFailedView } from "./LoadFailedView";
 export { NotLoggedInView, openLoginPage } from "./NotLoggedInView";
 export {
   headerAtRest,

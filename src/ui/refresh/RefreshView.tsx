@@ -35,6 +35,8 @@ export interface RefreshViewProps {
   style?: CSSProperties;
   /** Style of the scrolling element. */
   contentStyle?: CSSProperties;
+  /** A new value: the list was loaded again from its first page, and the footer is reset. */
+  pagingKey?: unknown;
 }
 
 export function RefreshView({
@@ -49,6 +51,7 @@ export function RefreshView({
   className,
   style,
   contentStyle,
+  pagingKey,
 }: RefreshViewProps) {
   const headerIndicator = header ?? defaultHeaderIndicator();
   const footerIndicator = footer ?? defaultFooterIndicator();
@@ -74,6 +77,13 @@ export function RefreshView({
     controller.attach(engine);
     return () => controller.detach(engine);
   }, [controller, engine]);
+  // a list loaded again from its first page has more to load, whatever its last page said
+  const paging = useRef(pagingKey);
+  useEffect(() => {
+    if (Object.is(paging.current, pagingKey)) return;
+    paging.current = pagingKey;
+    engine.footer.reset();
+  }, [engine, pagingKey]);
   // a footer that loads by itself looks again whenever the content may have changed
   useEffect(() => {
     engine.checkInfinite();
