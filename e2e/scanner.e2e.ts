@@ -288,3 +288,32 @@ test("with nothing in view: the torch stays off, a picture without code is no re
   ).toBeVisible();
   expectOwnOrigin(session, testInfo.project.use.baseURL as string);
 });
+
+test("without a camera the scanner still opens with its album, and 去设置 says how to allow the camera", async ({
+  page,
+}) => {
+  // the test browser has no camera: the request for it fails
+  await signInAs(page, "buyer");
+  await startScan(page);
+  const scanner = scannerPage(page);
+  await expect(scanner.getByTestId("camera-unavailable")).toContainText("相机不可用");
+  const refusal = page.getByRole("dialog").filter({ hasText: "用于扫码识别商品条形码" });
+  await refusal.getByRole("button", { name: "去设置" }).click();
+  const help = page.getByRole("dialog").filter({ hasText: "允许使用相机" });
+  await expect(help).toContainText("网站设置");
+  await expect(refusal).toHaveCount(0);
+  await help.getByRole("button", { name: "知道了" }).click();
+  await expect(help).toHaveCount(0);
+
+  const chooser = page.waitForEvent("filechooser");
+  await scanner.getByRole("button", { name: "相册" }).click();
+  const product = JSON.stringify({ zqv: { type: 0, navigation: { pagePath: "/zqv/goodsDetail/10003" } } });
+  await (await chooser).setFiles({
+    name: "code.png",
+    mimeType: "image/png",
+    buffer: matrixPng(qrMatrix(product), 6),
+  });
+  await expect(
+    page.locator('[data-route="/zqv/goodsDetail/10003"]').getByText("际华劳保工作服").first(),
+  ).toBeVisible();
+});

@@ -10,6 +10,8 @@ export class FakePermissions implements PermissionService {
   holdRequests = false;
   private pending: (() => void)[] = [];
   settingsOpened = 0;
+  /** Whether the app's settings can be opened (a browser cannot). */
+  canOpenSettings = true;
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     this.calls.push(`status:${kind}`);
@@ -30,6 +32,6 @@ export class FakePermissions implements PermissionService {
 
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
-    return true;
+    return this.canOpenSettings;
   }
 }
