@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionService, PermissionStatus } from "./index";
+import type { PermissionKind, PermissionService, PermissionStatus } from "./types";
 
 /** A test double: statuses and answers per kind, and the calls made. */
 export class FakePermissions implements PermissionService {

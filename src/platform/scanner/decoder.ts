@@ -5,14 +5,9 @@
  * other labels on cartons and documents.
  */
 
-export interface DecodedCode {
-  rawValue: string;
-  format: string;
-}
+import type { CodeDecoder } from "./types";
 
-export interface CodeDecoder {
-  detect(image: ImageBitmapSource): Promise<DecodedCode[]>;
-}
+export type { CodeDecoder, DecodedCode } from "./types";
 
 interface NativeDetectorClass {
   new (options: { formats: string[] }): CodeDecoder;

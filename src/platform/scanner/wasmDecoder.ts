@@ -4,7 +4,7 @@
  */
 import { BarcodeDetector, prepareZXingModule } from "barcode-detector/ponyfill";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import type { CodeDecoder } from "./decoder";
+import type { CodeDecoder } from "./types";
 
 /** Kept as one object: the module compares overrides to decide whether to load again. */
 const overrides = {

@@ -26,6 +26,7 @@ import { showConfirmDialog, showToast } from "../../ui/dialogs";
 import { NetworkException } from "../../vorena_common";
 import { CASHIER_TITLE, isOpenTradeState, PayApi } from "../pay/payApi";
 import { showRefusal } from "./RefusalList";
+import type { UnorderableItem } from "./unorderableItem";
 
 export const ConfirmOrderIds = {
   address: "address",
@@ -84,12 +85,7 @@ export class ConfirmOrderPageState {
   }
 }
 
-/** One product the back end refused, with the name of its line. */
-export interface UnorderableItem {
-  SkuId: string;
-  ErrorType: number;
-  name: string;
-}
+export type { UnorderableItem } from "./unorderableItem";
 
 /**
  * The refused products of a failed creation: the failure's data is JSON whose "message" is the
