@@ -14,7 +14,20 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const port = Number(process.env.E2E_PORT ?? 8091);
+/**
+ * A port of this machine free at the moment: the system picks one for a listener that is closed
+ * at once. Asked in a child process because the configuration is read synchronously.
+ */
+function freePort(): number {
+  const script =
+    "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return Number(execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }));
+}
+
+// E2E_PORT chooses the stand-in's port; unset, a free one is taken, and written back so that the
+// test workers (which read this file again, with the runner's environment) use the same one
+process.env.E2E_PORT ||= String(freePort());
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: "e2e",

@@ -59,6 +59,21 @@ test("buyer01 sees the order counters and the wallet; 待发货 opens its tab", 
   await expect(route(page, "/zqv/orderCenter/OrderCenterPage")).toBeVisible();
 });
 
+test("an unreadable wallet answer on 我的 is told as 数据解析错误！", async ({ page }) => {
+  await signInAs(page, "buyer");
+  await page.route("**/api/zqv/mall/account/wallet/my-balance", (r) =>
+    r.fulfill({ status: 200, contentType: "text/html", body: "<html><body>502 Bad Gateway</body></html>" }),
+  );
+  await openMyTab(page);
+  await expect(toast(page, "数据解析错误！")).toBeVisible();
+  await expect(myTab(page).getByTestId("my-order-entries").getByTestId("count-badge")).toHaveText([
+    "2",
+    "1",
+    "2",
+    "9",
+  ]);
+});
+
 test("approver01 sees its approvals without the order center", async ({ page }) => {
   await signInAndOpenMyTab(page, "approver");
   await expect(myTab(page).getByTestId("my-audit-row")).toContainText("待审订单");

@@ -178,6 +178,37 @@ test("a product not delivered to the chosen address is refused with the reason",
   expect(await ordersOf(page, "buyer01")).toEqual([]);
 });
 
+test("an unreadable answer to 提交订单 is told; the page stays usable and the cart keeps its lines", async ({
+  page,
+}) => {
+  await signInAs(page, "buyer");
+  await checkout(page, 12);
+  const unreadable = [
+    "<!doctype html><html><body>502 Bad Gateway</body></html>",
+    "",
+    "null",
+    "[]",
+    '{"_code":"200","id":"o',
+    '{"_code":"200","id":{"value":"o1"},"needAudit":false}',
+  ];
+  const toast = page.locator(".adm-toast-main").getByText("数据解析错误！", { exact: true });
+  for (const body of unreadable) {
+    await page.route("**/api/zqv/mall/order/create", (r) =>
+      r.fulfill({ status: 200, contentType: "application/json", body }),
+    );
+    await submitButton(page).click();
+    await expect(toast).toBeVisible();
+    await expect(confirmPage(page)).toBeVisible();
+    await expect(submitButton(page)).toBeEnabled();
+    await expect(toast).toBeHidden();
+    await page.unroute("**/api/zqv/mall/order/create");
+  }
+  await confirmPage(page).getByRole("button", { name: "返回" }).click();
+  await expect(confirmPage(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "结算12", exact: true })).toBeVisible();
+  expect(await ordersOf(page, "buyer01")).toEqual([]);
+});
+
 test("an order from 5,000.00 元 awaits approval; the page under it places no second order", async ({
   page,
 }) => {

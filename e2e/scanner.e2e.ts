@@ -1,8 +1,9 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page, type TestInfo } from "@playwright/test";
 import QRCode from "qrcode";
+import { prepareZXingModule, writeBarcode } from "zxing-wasm/writer";
 import { createImage, encodePng } from "../server/png";
 import { expect, signInAs, test } from "./support";
 
@@ -287,4 +288,58 @@ test("with nothing in view: the torch stays off, a picture without code is no re
     page.locator('[data-route="/zqv/goodsDetail/10003"]').getByText("际华劳保工作服").first(),
   ).toBeVisible();
   expectOwnOrigin(session, testInfo.project.use.baseURL as string);
+});
+
+test("without a camera the scanner still opens with its album, and 去设置 says how to allow the camera", async ({
+  page,
+}) => {
+  // the test browser has no camera: the request for it fails
+  await signInAs(page, "buyer");
+  await startScan(page);
+  const scanner = scannerPage(page);
+  await expect(scanner.getByTestId("camera-unavailable")).toContainText("相机不可用");
+  const refusal = page.getByRole("dialog").filter({ hasText: "用于扫码识别商品条形码" });
+  await refusal.getByRole("button", { name: "去设置" }).click();
+  const help = page.getByRole("dialog").filter({ hasText: "允许使用相机" });
+  await expect(help).toContainText("网站设置");
+  await expect(refusal).toHaveCount(0);
+  await help.getByRole("button", { name: "知道了" }).click();
+  await expect(help).toHaveCount(0);
+
+  const chooser = page.waitForEvent("filechooser");
+  await scanner.getByRole("button", { name: "相册" }).click();
+  const product = JSON.stringify({ zqv: { type: 0, navigation: { pagePath: "/zqv/goodsDetail/10003" } } });
+  await (await chooser).setFiles({
+    name: "code.png",
+    mimeType: "image/png",
+    buffer: matrixPng(qrMatrix(product), 6),
+  });
+  await expect(
+    page.locator('[data-route="/zqv/goodsDetail/10003"]').getByText("际华劳保工作服").first(),
+  ).toBeVisible();
+});
+
+/** A Code 128 label as a PNG, drawn by the decoder library's own writer (its binary read from disk). */
+async function code128Png(text: string): Promise<Buffer> {
+  const wasmBinary = readFileSync(path.resolve("node_modules/zxing-wasm/dist/writer/zxing_writer.wasm"));
+  await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
+  const { image, error } = await writeBarcode(text, { format: "Code128", scale: 4 });
+  if (!image) throw new Error(`no Code 128 picture: ${error}`);
+  return Buffer.from(await image.arrayBuffer());
+}
+
+test("a Code 128 carton label is read: its digits search the goods", async ({ page }) => {
+  await signInAs(page, "buyer");
+  await startScan(page);
+  const scanner = scannerPage(page);
+  await page.getByRole("dialog").getByRole("button", { name: "暂不设置" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await scanner.getByRole("button", { name: "相册" }).click();
+  await (await chooser).setFiles({
+    name: "carton.png",
+    mimeType: "image/png",
+    buffer: await code128Png("20261227004213"),
+  });
+  await expect(page.locator('[data-route="/zqv/mainPage/scene"]')).toBeVisible();
+  await expect(scanner).toHaveCount(0);
 });

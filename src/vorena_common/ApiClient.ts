@@ -138,6 +138,23 @@ export class ApiClient {
     successText: string,
     options: PostOptions = {},
   ): Promise<JsonObject> {
+    return this.postAndRead(path, data, loading, successText, options, (envelope) => envelope);
+  }
+
+  /**
+   * `post` with the answer read into the caller's record inside the call: `read` failing (a value
+   * of the wrong type, a missing key the record cannot do without) fails the call like an answer
+   * that is not JSON, with the toast "数据解析错误！" and the warning line, before any success text.
+   */
+  async postAndRead<T>(
+    path: string,
+    data: Record<string, unknown>,
+    loading: boolean,
+    successText: string,
+    options: PostOptions,
+    read: (envelope: JsonObject) => T,
+  ): Promise<T> {
+    let envelope: JsonObject = {};
     const result = await this.exchange(
       loading,
       successText,
@@ -146,16 +163,26 @@ export class ApiClient {
         return this.send(path, () => ({ method: "POST", body }));
       },
       (response) => {
-        const { envelope, body } = this.checkAnswer(response);
+        const checked = this.checkAnswer(response);
+        envelope = checked.envelope;
         if (options.requireObject) {
-          const fault = unreadableReason(response.body, body);
+          const fault = unreadableReason(response.body, checked.body);
           if (fault !== null) this.reportTransportError(unreadableAnswer(fault));
         }
-        return envelope;
+        return this.readWith(read, envelope);
       },
     );
-    traceRequest(path, data, result);
+    traceRequest(path, data, envelope);
     return result;
+  }
+
+  /** Reads an answer with the caller's reader; a reader's failure is a broken answer (1001, toasted). */
+  private readWith<A, T>(read: (answer: A) => T, answer: A): T {
+    try {
+      return read(answer);
+    } catch (e) {
+      this.reportTransportError(unreadableAnswer(e instanceof Error ? e.message : String(e)));
+    }
   }
 
   /**
@@ -169,6 +196,22 @@ export class ApiClient {
     successText: string,
     method: Method,
   ): Promise<unknown> {
+    return this.requestAndRead(path, data, loading, successText, method, null);
+  }
+
+  /**
+   * `request` with the answer read into the caller's record inside the call. With a reader, a body
+   * that is not JSON, or one the reader refuses, fails with the toast "数据解析错误！"; without one a
+   * body that is not JSON fails with the decoder's error and no toast.
+   */
+  async requestAndRead<T>(
+    path: string,
+    data: Record<string, unknown>,
+    loading: boolean,
+    successText: string,
+    method: Method,
+    read: ((answer: unknown) => T) | null,
+  ): Promise<T> {
     return this.exchange(
       loading,
       successText,
@@ -183,8 +226,12 @@ export class ApiClient {
       (response) => {
         // the check decodes the body once and hands it on; a body that is not JSON fails here
         const { body } = this.checkAnswer(response);
-        if (!body.ok) throw body.error;
-        return body.value;
+        if (read === null) {
+          if (!body.ok) throw body.error;
+          return body.value as T;
+        }
+        if (!body.ok) this.reportTransportError(unreadableAnswer(String(body.error)));
+        return this.readWith(read, body.value);
       },
     );
   }
@@ -370,6 +417,36 @@ export async function sendRequest(
   method: Method = Method.post,
 ): Promise<unknown> {
   return apiClient().request(path, data, showLoading, successText, method);
+}
+
+/**
+ * POST through the client, the answer read by `read` (a model's `fromJson`, say) inside the call:
+ * an answer that is not a JSON object (a page of HTML, nothing, null, a list, text cut off) or that
+ * `read` refuses fails the call with the toast "数据解析错误！" and nothing is handed on.
+ */
+export async function postAndRead<T>(
+  path: string,
+  data: Record<string, unknown>,
+  read: (answer: JsonObject) => T,
+  showLoading = true,
+  successText = "",
+): Promise<T> {
+  return apiClient().postAndRead(path, data, showLoading, successText, { requireObject: true }, read);
+}
+
+/**
+ * Any method through the client, the decoded answer read by `read` inside the call: a body that is
+ * not JSON, or one `read` refuses (a list answer that is no list), fails with the toast "数据解析错误！".
+ */
+export async function sendAndRead<T>(
+  path: string,
+  data: Record<string, unknown>,
+  read: (answer: unknown) => T,
+  showLoading = true,
+  successText = "",
+  method: Method = Method.post,
+): Promise<T> {
+  return apiClient().requestAndRead(path, data, showLoading, successText, method, read);
 }
 
 /**

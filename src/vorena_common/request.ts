@@ -1,3 +1,11 @@
 /** The request functions feature code calls (see ApiClient.ts). */
-export { Method, type PostOptions, postRequest, sendRequest, uploadFile } from "./ApiClient";
+export {
+  Method,
+  type PostOptions,
+  postAndRead,
+  postRequest,
+  sendAndRead,
+  sendRequest,
+  uploadFile,
+} from "./ApiClient";
 export { NetworkException } from "./NetworkException";

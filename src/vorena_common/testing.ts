@@ -66,3 +66,20 @@ export async function setUpClientForTest<T extends HttpTransport = ScriptedTrans
   const client = await createApiClient(all, t);
   return { client, transport: t, toasts, relogins: () => relogins, loadingShown: () => shown, hooks: all };
 }
+
+type MockedRequest = (path: string, data?: Record<string, unknown>, ...rest: never[]) => Promise<unknown>;
+
+/**
+ * For tests that replace `postRequest` and `sendRequest` with mocks: `postAndRead` and
+ * `sendAndRead` over those mocks, called with the same arguments and reading the mocked answer
+ * with the caller's reader (whose failure rejects the call, as in the client).
+ */
+export function readingOver(mocks: { postRequest?: MockedRequest; sendRequest?: MockedRequest }) {
+  const over =
+    (request: MockedRequest | undefined) =>
+    async <T>(path: string, data: Record<string, unknown>, read: (answer: never) => T, ...rest: never[]) => {
+      if (!request) throw new Error(`no mocked request for ${path}`);
+      return read((await request(path, data, ...rest)) as never);
+    };
+  return { postAndRead: over(mocks.postRequest), sendAndRead: over(mocks.sendRequest) };
+}

@@ -4,11 +4,18 @@ import { defineModel, integer, type RecordOf } from "../../app/models/codec";
 import { OrderCheckType, OrderStatusEnum } from "../../app/models/enums";
 import type { AppState } from "../../app/state/AppState";
 import { openOrderCenter } from "../../orders/orderCenter/openOrderCenter";
-import { postRequest, sendRequest } from "../../vorena_common";
+import { postAndRead, sendAndRead } from "../../vorena_common";
 import { AfterSalePermissions, AuditOrderPermissions, hasPermission } from "../permissions";
 
 export const STATUS_QTY_PATH = "/api/zqv/mall/order/status-qty";
 export const AUDIT_COUNT_PATH = "/api/zqv/mall/order/audit/count";
+
+/** The approval count's answer: a bare whole number. */
+function readAuditCount(answer: unknown): number {
+  if (typeof answer !== "number" || !Number.isInteger(answer))
+    throw new TypeError("audit count: expected integer");
+  return answer;
+}
 
 /** The answer of the order status counter request. */
 export const OrderStatusCounts = defineModel("OrderStatusCounts", {
@@ -82,7 +89,7 @@ export class MyOrdersController extends BaseViewController {
     if (!this.appState.isLoggedIn()) return;
     let counts: OrderStatusCounts;
     try {
-      counts = OrderStatusCounts.fromJson(await postRequest(STATUS_QTY_PATH, {}, false));
+      counts = await postAndRead(STATUS_QTY_PATH, {}, OrderStatusCounts.fromJson, false);
     } catch {
       return;
     }
@@ -93,13 +100,11 @@ export class MyOrdersController extends BaseViewController {
     }
     this.entries = entries;
     if (hasPermission(AuditOrderPermissions)) {
-      let answer: unknown;
       try {
-        answer = await sendRequest(AUDIT_COUNT_PATH, {}, false);
+        this.auditCount = await sendAndRead(AUDIT_COUNT_PATH, {}, readAuditCount, false);
       } catch {
         return;
       }
-      if (typeof answer === "number" && Number.isInteger(answer)) this.auditCount = answer;
     }
     this.update();
   }

@@ -12,7 +12,7 @@ import {
   registry,
 } from "../../app/base/Controller";
 import { MobilePage } from "../../app/base/MobilePage";
-import type { MainTabPage } from "../../app/main/MainPage";
+import type { MainTabPage } from "../../app/main/mainTab";
 import { navigateTo, navigator, type RouteRecord } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { unitText, unitWidth } from "../../app/screen";

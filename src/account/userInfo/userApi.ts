@@ -3,7 +3,7 @@ import { defineModel, integer, optional, type RecordOf, text, types } from "../.
 import type { LoginInfo } from "../../app/models/LoginInfo";
 import { LoginInfo as LoginInfoModel } from "../../app/models/LoginInfo";
 import { USER_INFO_KEY } from "../../app/state/loginState";
-import { postRequest } from "../../vorena_common";
+import { postAndRead } from "../../vorena_common";
 import { writeStored } from "../../vorena_common/store";
 
 export const CURRENT_USER_PATH = "/api/zqv/user/info/current";
@@ -40,11 +40,11 @@ export function userInfoToJson(info: UserInfo): Record<string, unknown> {
 
 export const UserApi = {
   async fetchCurrentUser(): Promise<UserInfo> {
-    return UserInfo.fromJson(await postRequest(CURRENT_USER_PATH, {}));
+    return postAndRead(CURRENT_USER_PATH, {}, UserInfo.fromJson);
   },
 
   async updateUser(info: UserInfo): Promise<UserInfo> {
-    return UserInfo.fromJson(await postRequest(UPDATE_USER_PATH, userInfoToJson(info)));
+    return postAndRead(UPDATE_USER_PATH, userInfoToJson(info), UserInfo.fromJson);
   },
 };
 

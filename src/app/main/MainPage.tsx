@@ -13,7 +13,10 @@ import { EventBus, type EventListener, MainTabSwitchEvent } from "../EventBus";
 import { navigator, type PageView, type RouteRecord } from "../navigation/navigator";
 import { unitText } from "../screen";
 import { CartStore, useCartStore } from "../state/CartStore";
+import type { MainTabPage } from "./mainTab";
 import { buildCartTabPage, buildCategoryTabPage, buildHomeTabPage, buildMyTabPage } from "./tabPages";
+
+export type { MainTabPage } from "./mainTab";
 
 export const GLYPH_TAB_HOME = 0xe6df;
 export const GLYPH_TAB_CATEGORY = 0xe652;
@@ -45,12 +48,6 @@ registerGlyphs([
 
 export const TAB_SELECTED_COLOR = "#00AFEC";
 export const TAB_COLOR = "#9E9E9E";
-
-/** The page a tab holds: any page; `onTabSelected` runs each time its tab becomes the selected one. */
-export interface MainTabPage {
-  renderPage(): ReactNode;
-  onTabSelected?(): void;
-}
 
 export interface MainTabItem {
   /** A glyph of the app's icon font. */

@@ -5,7 +5,7 @@ import { MyTabPage } from "../../account/my/MyTabPage";
 import { CartPage } from "../../purchase/cart/CartPage";
 import { CategoryPage } from "../../storefront/category/CategoryPage";
 import { TabHomePage } from "../../storefront/home/TabHomePage";
-import type { MainTabPage } from "./MainPage";
+import type { MainTabPage } from "./mainTab";
 
 /** Tab 0: the main home page. */
 export function buildHomeTabPage(): MainTabPage {

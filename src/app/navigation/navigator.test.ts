@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setProcessService, webProcess } from "../../platform/process";
 import { FakeProcess } from "../../platform/process/fake";
 import { matchRoute, Navigator, type RouteEntry } from "./navigator";
+import { routeNames } from "./routeNames";
 import { AppRoutes } from "./routes";
 
 const entries = AppRoutes;
@@ -32,6 +33,10 @@ describe("route matching", () => {
     expect(entries.filter((e) => e.transition).map((e) => [e.name, e.transition])).toEqual([
       ["/zqv/blankPage", "downToUp"],
     ]);
+  });
+
+  it("names its routes as the list of route names does, which code reads without the pages", () => {
+    expect(entries.map((e) => e.name).sort()).toEqual([...routeNames].sort());
   });
 });
 

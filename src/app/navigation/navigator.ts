@@ -52,15 +52,18 @@ export interface RouteRecord {
   readonly complete: (result: unknown) => void;
 }
 
-export interface MatchResult {
-  entry: RouteEntry;
+export interface MatchResult<E extends { readonly name: string } = RouteEntry> {
+  entry: E;
   path: string;
   params: Record<string, string>;
   query: Record<string, string>;
 }
 
 /** Finds the entry for a requested name: ":id" matches one segment, the query is split off. */
-export function matchRoute(entries: readonly RouteEntry[], requested: string): MatchResult | null {
+export function matchRoute<E extends { readonly name: string } = RouteEntry>(
+  entries: readonly E[],
+  requested: string,
+): MatchResult<E> | null {
   const q = requested.indexOf("?");
   let path = q >= 0 ? requested.slice(0, q) : requested;
   const queryText = q >= 0 ? requested.slice(q + 1) : "";

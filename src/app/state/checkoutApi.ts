@@ -3,7 +3,7 @@
  * creation and the invoice titles the confirm-order page offers. Every failure has been toasted by
  * the back-end client.
  */
-import { type JsonObject, postRequest } from "../../vorena_common";
+import { type JsonObject, postAndRead } from "../../vorena_common";
 import { defineModel, flag, integer, list, type RecordOf, text, types } from "../models/codec";
 import { InvoiceTitlePage } from "../models/invoice";
 
@@ -37,31 +37,36 @@ export const OrderCreateResult = defineModel("OrderCreateResult", {
 });
 export type OrderCreateResult = RecordOf<typeof OrderCreateResult>;
 
+/** An order creation's answer; one without the new order's id names no order and is no answer. */
+export function readOrderCreateResult(answer: JsonObject): OrderCreateResult {
+  const result = OrderCreateResult.fromJson(answer);
+  if (result.id === "") throw new TypeError("OrderCreateResult.id: no order id");
+  return result;
+}
+
 export class CheckoutApi {
   /** The scheme, with the loading indicator. */
   async getSolution(): Promise<PaySolution> {
-    return PaySolution.fromJson(await postRequest(SOLUTION_PATH, {}));
+    return postAndRead(SOLUTION_PATH, {}, PaySolution.fromJson);
   }
 
   /** The wallet balance, without loading indicator. */
   async getWalletBalance(): Promise<AccountBalance> {
-    return AccountBalance.fromJson(await postRequest(WALLET_BALANCE_PATH, {}, false));
+    return postAndRead(WALLET_BALANCE_PATH, {}, AccountBalance.fromJson, false);
   }
 
   /** The credit balance, without loading indicator. */
   async getCreditBalance(): Promise<AccountBalance> {
-    return AccountBalance.fromJson(await postRequest(CREDIT_BALANCE_PATH, {}, false));
+    return postAndRead(CREDIT_BALANCE_PATH, {}, AccountBalance.fromJson, false);
   }
 
   /** Places the order (the body in its key order), with the loading indicator. */
   async createOrder(request: JsonObject): Promise<OrderCreateResult> {
-    return OrderCreateResult.fromJson(await postRequest(ORDER_CREATE_PATH, request));
+    return postAndRead(ORDER_CREATE_PATH, request, readOrderCreateResult);
   }
 
   /** Every title of the user (page 0 of 999), with the loading indicator. */
   async listInvoiceTitles(): Promise<InvoiceTitlePage> {
-    return InvoiceTitlePage.fromJson(
-      await postRequest(INVOICE_TITLE_LIST_PATH, { pageIndex: 0, pageSize: 999 }),
-    );
+    return postAndRead(INVOICE_TITLE_LIST_PATH, { pageIndex: 0, pageSize: 999 }, InvoiceTitlePage.fromJson);
   }
 }

@@ -4,10 +4,17 @@ import { LoginInfo } from "../models/LoginInfo";
 import { AppState } from "./AppState";
 import * as loginState from "./loginState";
 
-vi.mock("../../vorena_common", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../vorena_common")>()),
-  postRequest: vi.fn(),
-}));
+vi.mock("../../vorena_common", async (importOriginal) => {
+  const { readingOver } = await import("../../vorena_common/testing");
+  const requests = {
+    postRequest: vi.fn(),
+  };
+  return {
+    ...(await importOriginal<typeof import("../../vorena_common")>()),
+    ...requests,
+    ...readingOver(requests),
+  };
+});
 vi.mock("../../account/session", () => ({ clearLogin: vi.fn(async () => undefined) }));
 const post = vi.mocked(postRequest);
 

@@ -6,7 +6,7 @@ import { isJsonMap } from "../../app/models/codec";
 import { OrderCheckType, type OrderFilterDateType, OrderStatusEnum } from "../../app/models/enums";
 import { formatDateTime } from "../../app/utils/date";
 import { addAllIf, putIf } from "../../app/utils/text";
-import { backendOrigin, postRequest, sendRequest } from "../../vorena_common";
+import { backendOrigin, postAndRead, postRequest, sendRequest } from "../../vorena_common";
 import { type OrderListResult, readOrderListResult, type ShopOrder } from "../models/orderRecords";
 import { toastIfRefused } from "../shared/refusal";
 
@@ -133,11 +133,18 @@ export class OrderListStore {
     filter?: Record<string, string | null>,
   ): Promise<OrderListResult> {
     const address = `${backendOrigin()}/${listPathOf(this.kind, status)}`;
-    const answer = await postRequest(address, listQuery(this.kind, status, pageIndex, filter), false);
-    if (this.kind === OrderCheckType.afterSale && Array.isArray(answer.set)) {
-      answer.set = answer.set.map((row) => (isJsonMap(row) ? { ...row, shopOrders: [row] } : row));
-    }
-    return readOrderListResult(answer);
+    // read inside the call: a page the client cannot read is told as such, never taken as no orders
+    return postAndRead(
+      address,
+      listQuery(this.kind, status, pageIndex, filter),
+      (answer) => {
+        if (this.kind === OrderCheckType.afterSale && Array.isArray(answer.set)) {
+          answer.set = answer.set.map((row) => (isJsonMap(row) ? { ...row, shopOrders: [row] } : row));
+        }
+        return readOrderListResult(answer);
+      },
+      false,
+    );
   }
 
   /** Page 0 with the filter; no cursor is touched. */

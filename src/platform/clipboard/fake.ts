@@ -1,4 +1,4 @@
-import type { ClipboardService } from "./index";
+import type { ClipboardService } from "./types";
 
 /** A clipboard for tests: keeps what was written; `failing` makes every write fail. */
 export class FakeClipboard implements ClipboardService {

@@ -2,12 +2,11 @@
  * The system clipboard. Feature code writes through `writeClipboardText`; the browser's
  * implementation is in place by default, a native shell or a test replaces it.
  */
+
+import type { ClipboardService } from "./types";
 import { webClipboard } from "./web";
 
-export interface ClipboardService {
-  /** Puts the text on the clipboard; fails when the platform refuses. */
-  writeText(text: string): Promise<void>;
-}
+export * from "./types";
 
 let current: ClipboardService = webClipboard;
 

@@ -1,4 +1,4 @@
-import type { ClipboardService } from "./index";
+import type { ClipboardService } from "./types";
 
 /** The old way: select the text in an off-screen text area and run the copy command. */
 function copyWithTextArea(text: string): void {

@@ -1,4 +1,4 @@
-import type { GallerySaver, SaveAnswer } from "./index";
+import type { GallerySaver, SaveAnswer } from "./types";
 
 /** A test double: records what was saved and answers `answer`. */
 export class FakeGallerySaver implements GallerySaver {

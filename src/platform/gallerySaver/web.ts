@@ -1,4 +1,4 @@
-import type { GallerySaver, SaveAnswer } from "./index";
+import type { GallerySaver, SaveAnswer } from "./types";
 
 const EXTENSIONS: Record<string, string> = {
   "image/png": ".png",

@@ -1,4 +1,4 @@
-import type { MediaPicker, PickedFile, PickSource } from "./index";
+import type { MediaPicker, PickedFile, PickSource } from "./types";
 
 /** A picked file for tests: a small PNG-typed blob under the name given. */
 export function fakePickedFile(name = "photo.png", type = "image/png"): PickedFile {

@@ -1,4 +1,4 @@
-import { IMAGE_TYPES, type MediaPicker, type PickedFile, type PickSource, VIDEO_TYPES } from "./index";
+import { IMAGE_TYPES, type MediaPicker, type PickedFile, type PickSource, VIDEO_TYPES } from "./types";
 
 interface InputOptions {
   accept: readonly string[];

@@ -4,7 +4,7 @@ import type {
   OneTapEvent,
   OneTapEventListener,
   OneTapService,
-} from "./index";
+} from "./types";
 
 /** A test double: records the calls, answers as configured and delivers events and taps. */
 export class FakeOneTap implements OneTapService {

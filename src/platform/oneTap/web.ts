@@ -1,4 +1,4 @@
-import type { OneTapService } from "./index";
+import type { OneTapService } from "./types";
 
 /** The browser's stand-in: one-tap sign-in is never available; every other call does nothing. */
 export const webOneTap: OneTapService = {

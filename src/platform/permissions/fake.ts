@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionService, PermissionStatus } from "./index";
+import type { PermissionKind, PermissionService, PermissionStatus } from "./types";
 
 /** A test double: statuses and answers per kind, and the calls made. */
 export class FakePermissions implements PermissionService {
@@ -10,6 +10,8 @@ export class FakePermissions implements PermissionService {
   holdRequests = false;
   private pending: (() => void)[] = [];
   settingsOpened = 0;
+  /** Whether the app's settings can be opened (a browser cannot). */
+  canOpenSettings = true;
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     this.calls.push(`status:${kind}`);
@@ -30,6 +32,6 @@ export class FakePermissions implements PermissionService {
 
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened++;
-    return true;
+    return this.canOpenSettings;
   }
 }

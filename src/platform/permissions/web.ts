@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionService, PermissionStatus } from "./index";
+import type { PermissionKind, PermissionService, PermissionStatus } from "./types";
 
 /** The Permissions API's camera state in the service's terms ("prompt" may still be asked). */
 async function queryCamera(): Promise<PermissionStatus | null> {

@@ -1,19 +1,13 @@
 /**
  * The code decoder: the browser's own `BarcodeDetector` when it reads QR codes, else the
- * WebAssembly decoder, whose module and binary load only on first use.
+ * WebAssembly decoder, whose module and binary load only on first use. Either is asked for every
+ * format it supports: QR and retail codes, and the Code 128, Code 39, ITF, Data Matrix, PDF417 and
+ * other labels on cartons and documents.
  */
 
-export interface DecodedCode {
-  rawValue: string;
-  format: string;
-}
+import type { CodeDecoder } from "./types";
 
-export interface CodeDecoder {
-  detect(image: ImageBitmapSource): Promise<DecodedCode[]>;
-}
-
-/** QR codes and the retail bar codes on goods. */
-export const SCAN_FORMATS = ["qr_code", "ean_13", "ean_8", "upc_a", "upc_e"];
+export type { CodeDecoder, DecodedCode } from "./types";
 
 interface NativeDetectorClass {
   new (options: { formats: string[] }): CodeDecoder;
@@ -24,8 +18,7 @@ async function nativeDecoder(): Promise<CodeDecoder | null> {
   const Native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
   if (typeof Native !== "function") return null;
   try {
-    const supported = await Native.getSupportedFormats();
-    const formats = SCAN_FORMATS.filter((f) => supported.includes(f));
+    const formats = [...(await Native.getSupportedFormats())];
     return formats.includes("qr_code") ? new Native({ formats }) : null;
   } catch {
     return null;
@@ -41,7 +34,7 @@ export function loadDecoder(): Promise<CodeDecoder> {
       const native = await nativeDecoder();
       if (native) return native;
       const { createWasmDecoder } = await import("./wasmDecoder");
-      return createWasmDecoder(SCAN_FORMATS);
+      return createWasmDecoder();
     })();
     attempt.catch(() => {
       if (loading === attempt) loading = null;

@@ -1,4 +1,4 @@
-import type { CameraScanner, ScanCapture, ScannerSettings } from "./index";
+import type { CameraScanner, ScanCapture, ScannerSettings } from "./types";
 
 /** A test double: records the calls and delivers detections on demand. */
 export class FakeCameraScanner implements CameraScanner {

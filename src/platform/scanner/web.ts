@@ -1,5 +1,5 @@
 import { type CodeDecoder, loadDecoder } from "./decoder";
-import type { CameraScanner, ScanCapture, ScannerSettings } from "./index";
+import type { CameraScanner, ScanCapture, ScannerSettings } from "./types";
 
 /** How often a camera picture is looked at while nothing has been found, ms. */
 const FRAME_INTERVAL = 200;

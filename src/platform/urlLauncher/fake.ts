@@ -1,4 +1,4 @@
-import type { UrlLauncher } from "./index";
+import type { UrlLauncher } from "./types";
 
 /** A launcher for tests: records the addresses and answers as told. */
 export class FakeUrlLauncher implements UrlLauncher {

@@ -2,12 +2,11 @@
  * The URL launcher: opens an address with the system's handler for it. In a browser that is a new
  * tab or the scheme's registered app (`web.ts`); a native shell or a test replaces it.
  */
+
+import type { UrlLauncher } from "./types";
 import { webUrlLauncher } from "./web";
 
-export interface UrlLauncher {
-  /** Opens the address; gives whether something took it. */
-  launch(url: string): Promise<boolean>;
-}
+export * from "./types";
 
 let current: UrlLauncher = webUrlLauncher;
 

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from "./index";
+import type { UrlLauncher } from "./types";
 
 /** The browser's launcher: a new tab (or the scheme's app) that cannot reach back to this window. */
 export const webUrlLauncher: UrlLauncher = {

@@ -1,4 +1,4 @@
-import type { WeChatResponse, WeChatResponseListener, WeChatService } from "./index";
+import type { WeChatResponse, WeChatResponseListener, WeChatService } from "./types";
 
 /** A test double: records the calls, answers as configured and can deliver responses. */
 export class FakeWeChat implements WeChatService {

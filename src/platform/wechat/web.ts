@@ -1,4 +1,4 @@
-import type { WeChatResponseListener, WeChatService } from "./index";
+import type { WeChatResponseListener, WeChatService } from "./types";
 
 /** The browser's stand-in: registration succeeds, WeChat is never installed, launches fail. */
 export const webWeChat: WeChatService = {

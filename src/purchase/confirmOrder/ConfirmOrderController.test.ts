@@ -15,10 +15,17 @@ import {
   readRefusal,
 } from "./ConfirmOrderController";
 
-vi.mock("../../vorena_common", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../vorena_common")>()),
-  postRequest: vi.fn(),
-}));
+vi.mock("../../vorena_common", async (importOriginal) => {
+  const { readingOver } = await import("../../vorena_common/testing");
+  const requests = {
+    postRequest: vi.fn(),
+  };
+  return {
+    ...(await importOriginal<typeof import("../../vorena_common")>()),
+    ...requests,
+    ...readingOver(requests),
+  };
+});
 vi.mock("../../ui/dialogs", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../ui/dialogs")>()),
   showToast: vi.fn(),

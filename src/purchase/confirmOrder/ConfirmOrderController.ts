@@ -27,6 +27,7 @@ import { NetworkException } from "../../vorena_common";
 import { isOpenTradeState, PayApi } from "../pay/payApi";
 import { openCashier } from "../payWebView/openCashier";
 import { showRefusal } from "./RefusalList";
+import type { UnorderableItem } from "./unorderableItem";
 
 export const ConfirmOrderIds = {
   address: "address",
@@ -85,12 +86,7 @@ export class ConfirmOrderPageState {
   }
 }
 
-/** One product the back end refused, with the name of its line. */
-export interface UnorderableItem {
-  SkuId: string;
-  ErrorType: number;
-  name: string;
-}
+export type { UnorderableItem } from "./unorderableItem";
 
 /**
  * The refused products of a failed creation: the failure's data is JSON whose "message" is the

@@ -2,7 +2,7 @@
 import { unitText, unitWidth } from "../../app/screen";
 import { showConfirmDialog } from "../../ui/dialogs";
 import { orderTrialErrorText } from "../cart/orderTrialError";
-import type { UnorderableItem } from "./ConfirmOrderController";
+import type { UnorderableItem } from "./unorderableItem";
 
 export function RefusalList({ items }: { items: readonly UnorderableItem[] }) {
   return (

@@ -8,11 +8,18 @@ import { isPayMethodUsable, methodParam, PayController, payOutcomeOf } from "./P
 import { payButtonOf } from "./PayPage";
 import { PayResult } from "./payApi";
 
-vi.mock("../../vorena_common", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../vorena_common")>()),
-  postRequest: vi.fn(),
-  sendRequest: vi.fn(),
-}));
+vi.mock("../../vorena_common", async (importOriginal) => {
+  const { readingOver } = await import("../../vorena_common/testing");
+  const requests = {
+    postRequest: vi.fn(),
+    sendRequest: vi.fn(),
+  };
+  return {
+    ...(await importOriginal<typeof import("../../vorena_common")>()),
+    ...requests,
+    ...readingOver(requests),
+  };
+});
 vi.mock("../../ui/dialogs", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../ui/dialogs")>()),
   showToast: vi.fn(),

@@ -1,7 +1,7 @@
 /** The payment requests of the pay page and the order submission. */
 import { OrderItem } from "../../app/models/cart";
 import { defineModel, type RecordOf, text } from "../../app/models/codec";
-import { postRequest, sendRequest } from "../../vorena_common";
+import { type JsonObject, postAndRead, postRequest, sendAndRead } from "../../vorena_common";
 
 export const ORDER_ITEMS_PATH = "/api/zqv/mall/order/items";
 export const PAYMENT_QUERY_PATH = "/api/zqv/mall/payment/query";
@@ -33,6 +33,22 @@ export const PayResult = defineModel("PayResult", {
 });
 export type PayResult = RecordOf<typeof PayResult>;
 
+/** The order items' answer: a list of order lines. */
+function readOrderItems(answer: unknown): OrderItem[] {
+  if (!Array.isArray(answer)) throw new TypeError("order items: expected a list");
+  return answer.map((item) => OrderItem.fromJson(item));
+}
+
+/**
+ * A pay answer. A trade state that is not a text is no trade state the back end defines: it
+ * reads as that value's JSON text, which like every unknown state is no success ("支付失败").
+ */
+export function readPayResult(answer: JsonObject): PayResult {
+  const state = answer.tradeState;
+  if (state === undefined || state === null || typeof state === "string") return PayResult.fromJson(answer);
+  return PayResult.fromJson({ ...answer, tradeState: JSON.stringify(state) });
+}
+
 export interface PayRequest {
   orderIds: string[];
   method: number;
@@ -45,18 +61,16 @@ export const isOpenTradeState = (tradeState: string): boolean =>
 
 export class PayApi {
   async loadOrderItems(orderId: string): Promise<OrderItem[]> {
-    const answer = await sendRequest(ORDER_ITEMS_PATH, { orderId, shopId: null });
-    if (!Array.isArray(answer)) throw new TypeError("order items: expected a list");
-    return answer.map((item) => OrderItem.fromJson(item));
+    return sendAndRead(ORDER_ITEMS_PATH, { orderId, shopId: null }, readOrderItems);
   }
 
   async queryPayment(orderId: string): Promise<PaymentQueryResult> {
-    return PaymentQueryResult.fromJson(await postRequest(PAYMENT_QUERY_PATH, { orderId }));
+    return postAndRead(PAYMENT_QUERY_PATH, { orderId }, PaymentQueryResult.fromJson);
   }
 
   async pay(orderId: string, method: number): Promise<PayResult> {
     const request: PayRequest = { orderIds: [orderId], method, frontCallbackUrl: "" };
-    return PayResult.fromJson(await postRequest(PAY_PATH, { ...request }));
+    return postAndRead(PAY_PATH, { ...request }, readPayResult);
   }
 
   async closePayment(orderId: string): Promise<void> {

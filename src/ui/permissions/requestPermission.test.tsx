@@ -13,6 +13,7 @@ vi.mock("../dialogs", () => ({ showConfirmDialog }));
 import {
   albumPermission,
   requestPermissionWithRationale,
+  SETTINGS_HELP,
   showPermissionSettingsDialog,
 } from "./requestPermission";
 
@@ -84,6 +85,21 @@ describe("requestPermissionWithRationale", () => {
     const [, onConfirm] = showConfirmDialog.mock.calls[0];
     await onConfirm();
     expect(permissions.settingsOpened).toBe(1);
+    expect(showConfirmDialog).toHaveBeenCalledOnce();
+  });
+
+  it("去设置 where the settings cannot be opened (a browser) says how to allow the camera", async () => {
+    permissions.statuses.set("camera", "permanentlyDenied");
+    permissions.answers.set("camera", "permanentlyDenied");
+    permissions.canOpenSettings = false;
+    expect(await requestPermissionWithRationale("camera", RATIONALE)).toBe(false);
+    const [, onConfirm] = showConfirmDialog.mock.calls[0];
+    await onConfirm();
+    expect(showConfirmDialog).toHaveBeenCalledTimes(2);
+    const [help, , options] = showConfirmDialog.mock.calls[1];
+    expect(help).toBe(SETTINGS_HELP);
+    expect(help).toContain("相机权限设为“允许”");
+    expect(options).toMatchObject({ title: "允许使用相机" });
   });
 });
 

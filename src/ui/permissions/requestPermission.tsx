@@ -37,22 +37,32 @@ function RationaleBox({ text }: { text: string }) {
   );
 }
 
-/** Opens the app's page in the system settings; the answer is not used. */
+/** The title and text shown where the platform cannot open the app's settings (a browser). */
+export const SETTINGS_HELP_TITLE = "允许使用相机";
+export const SETTINGS_HELP =
+  "浏览器无法打开系统设置。请点按地址栏左侧的网站信息图标，或在浏览器设置的“网站设置”中，把本站的相机权限设为“允许”，然后重新打开扫一扫。";
+
+/**
+ * Opens the app's page in the system settings. Where the platform cannot (a browser has no way to
+ * open its site settings), a dialog says how to allow the camera there instead; it is not waited for.
+ */
 export async function openAppSettings(): Promise<void> {
-  await permissionService()
+  const opened = await permissionService()
     .openAppSettings()
     .catch(() => false);
+  if (opened) return;
+  void showConfirmDialog(SETTINGS_HELP, () => undefined, {
+    title: SETTINGS_HELP_TITLE,
+    cancelText: "暂不设置",
+    confirmText: "知道了",
+  });
 }
 
 /**
- * Asks for the permission; true only when it is granted. When the system may still ask, the
- * reason stands at the top of the screen while it does; a refusal opens (without waiting) the
- * dialog offering "去设置".
+ * Asks for the permission, the reason standing at the top of the screen while the system asks
+ * (when it still may); true only when it is granted. Offers nothing on a refusal.
  */
-export async function requestPermissionWithRationale(
-  kind: PermissionKind,
-  rationale: string,
-): Promise<boolean> {
+export async function askPermissionWithRationale(kind: PermissionKind, rationale: string): Promise<boolean> {
   const service = permissionService();
   let before: string;
   try {
@@ -69,12 +79,29 @@ export async function requestPermissionWithRationale(
   } finally {
     dismissAllTopOverlays();
   }
-  if (after === "granted") return true;
+  return after === "granted";
+}
+
+/** The refusal dialog: the reason as its title, "暂不设置" and "去设置" (the app's settings). Not waited for. */
+export function offerAppSettings(rationale: string): void {
   void showConfirmDialog("", () => openAppSettings(), {
     title: <span style={{ whiteSpace: "pre-line" }}>{rationale}</span>,
     cancelText: "暂不设置",
     confirmText: "去设置",
   });
+}
+
+/**
+ * Asks for the permission; true only when it is granted. When the system may still ask, the
+ * reason stands at the top of the screen while it does; a refusal opens (without waiting) the
+ * dialog offering "去设置".
+ */
+export async function requestPermissionWithRationale(
+  kind: PermissionKind,
+  rationale: string,
+): Promise<boolean> {
+  if (await askPermissionWithRationale(kind, rationale)) return true;
+  offerAppSettings(rationale);
   return false;
 }
 

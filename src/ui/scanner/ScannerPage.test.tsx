@@ -9,6 +9,7 @@ import { FakeCameraScanner } from "../../platform/scanner/fake";
 import { Glyphs } from "../icons";
 import buildScannerPage from "./ScannerPage";
 import { scanSoundPlayer } from "./ScanSound";
+import { CAMERA_REFUSED } from "./scannerArgs";
 
 const showToast = vi.hoisted(() => vi.fn());
 vi.mock("../dialogs/toast", () => ({ showToast }));
@@ -47,10 +48,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openScanner(): Promise<{ result: Promise<unknown> }> {
+async function openScanner(args?: unknown): Promise<{ result: Promise<unknown> }> {
   let result!: Promise<unknown>;
   await act(async () => {
-    result = navigator.navigateTo("/zqv/scanner");
+    result = navigator.navigateTo("/zqv/scanner", args);
   });
   await screen.findByTestId("scanner-view");
   return { result };
@@ -128,5 +129,33 @@ describe("ScannerPage", () => {
     await act(async () => fireEvent.click(album));
     expect(await result).toBe("00123");
     expect(picker.calls).toEqual(["image:gallery", "image:gallery", "image:gallery"]);
+  });
+
+  it("opened with the camera refused: no camera start, says so, and the album still reads", async () => {
+    const { result } = await openScanner(CAMERA_REFUSED);
+    expect(scanner.calls).not.toContain("start");
+    expect(screen.getByTestId("camera-unavailable")).toHaveTextContent("相机不可用");
+    picker.queue.push(fakePickedFile());
+    scanner.imageCode = "6901234567892";
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "相册" })));
+    expect(await result).toBe("6901234567892");
+  });
+
+  it("says the camera is not available when it fails to start, and not while it runs", async () => {
+    setCameraScannerFactory((settings) => {
+      scanner = new FakeCameraScanner(settings);
+      scanner.start = async () => {
+        throw new DOMException("no camera", "NotFoundError");
+      };
+      return scanner;
+    });
+    await openScanner();
+    expect(await screen.findByTestId("camera-unavailable")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "相册" })).toBeVisible();
+  });
+
+  it("shows no notice over a camera that started", async () => {
+    await openScanner();
+    expect(screen.queryByTestId("camera-unavailable")).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The scanner page "/zqv/scanner": the camera view with a back button over its top-left corner.
- * It closes with the first detected code's text, or without result when the user leaves.
+ * It closes with the first detected code's text, or without result when the user leaves. Opened
+ * with the camera refused, it reads codes from album pictures only.
  */
 import type { ReactNode } from "react";
 import { BaseController } from "../../app/base/Controller";
@@ -8,6 +9,7 @@ import { MobilePage } from "../../app/base/MobilePage";
 import { navigator, type PageView, type RouteRecord } from "../../app/navigation/navigator";
 import { Glyphs, Icon } from "../icons";
 import { ScannerView } from "./ScannerView";
+import { cameraAllowed } from "./scannerArgs";
 
 /** The page's state: nothing. */
 export type ScannerPageState = Record<string, never>;
@@ -45,7 +47,10 @@ export class ScannerPage extends MobilePage<ScannerPageState, ScannerController>
     const controller = this.controller;
     return (
       <div data-testid="scanner-page" style={{ position: "relative", flex: 1, height: "100%" }}>
-        <ScannerView onDetect={(text) => controller.onResult(text)} />
+        <ScannerView
+          onDetect={(text) => controller.onResult(text)}
+          cameraAllowed={cameraAllowed(this.route?.arguments)}
+        />
         <button
           type="button"
           aria-label="返回"

@@ -1,7 +1,7 @@
 /**
  * The camera view of the scanner page: the camera picture filling the page, and at the top right
  * a button that reads a code from an album picture and one for the torch. The camera runs only
- * while the page is visible.
+ * while the page is visible; without a camera to use the view says so and the album still reads.
  */
 import { useCallback, useEffect, useRef, useState } from "react";
 import { unitWidth } from "../../app/screen";
@@ -20,6 +20,33 @@ export const SCANNER_SETTINGS: ScannerSettings = {
 };
 
 export const NO_CODE_IN_PICTURE = "未识别到有效结果";
+export const CAMERA_UNAVAILABLE = "相机不可用";
+export const CAMERA_UNAVAILABLE_HINT = "可点按右上角的相册按钮，识别图片中的码";
+
+/** Said over the camera picture where there is no camera to show. */
+function CameraUnavailable() {
+  return (
+    <div
+      role="status"
+      data-testid="camera-unavailable"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        padding: unitWidth(60),
+        color: "#8C8C8C",
+        textAlign: "center",
+      }}
+    >
+      <div style={{ fontSize: 17, color: "#262626" }}>{CAMERA_UNAVAILABLE}</div>
+      <div style={{ fontSize: 14 }}>{CAMERA_UNAVAILABLE_HINT}</div>
+    </div>
+  );
+}
 
 function RoundButton({
   glyph,
@@ -54,12 +81,21 @@ function RoundButton({
   );
 }
 
-export function ScannerView({ onDetect }: { onDetect: (text: string) => void }) {
+export function ScannerView({
+  onDetect,
+  cameraAllowed = true,
+}: {
+  onDetect: (text: string) => void;
+  /** False when the camera was refused: it is not started, and the view says it is not available. */
+  cameraAllowed?: boolean;
+}) {
   const [scanner] = useState<CameraScanner>(() => {
     void new ScanSound().prepare();
     return createCameraScanner(SCANNER_SETTINGS);
   });
   const [torchOn, setTorchOn] = useState(false);
+  // no camera to use: refused, absent, or failing to start
+  const [unavailable, setUnavailable] = useState(!cameraAllowed);
   const callback = useRef(onDetect);
   callback.current = onDetect;
 
@@ -83,10 +119,15 @@ export function ScannerView({ onDetect }: { onDetect: (text: string) => void }) 
 
   useLifecycleAware({
     onVisible: () => {
+      if (!cameraAllowed) return;
       void (async () => {
         if (scanner.isStarting) await scanner.stop();
         await scanner.start();
-      })().catch((e) => console.warn("camera did not start", e));
+        setUnavailable(false);
+      })().catch((e) => {
+        console.warn("camera did not start", e);
+        setUnavailable(true);
+      });
     },
     onInvisible: () => {
       void scanner.stop();
@@ -137,6 +178,7 @@ export function ScannerView({ onDetect }: { onDetect: (text: string) => void }) 
         autoPlay
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
       />
+      {unavailable && <CameraUnavailable />}
       <div
         style={{
           position: "absolute",

@@ -135,12 +135,31 @@ describe("scanAndNavigate", () => {
     expect(toasts).toEqual([]);
   });
 
-  it("does not open the scanner when the camera is refused", async () => {
-    permissions.statuses.set("camera", "permanentlyDenied");
-    permissions.answers.set("camera", "permanentlyDenied");
-    await scanAndNavigate();
-    expect(navigateTo).not.toHaveBeenCalled();
-    expect(showConfirmDialog).toHaveBeenCalledOnce();
+  it.each(["permanentlyDenied", "restricted", "denied"] as const)(
+    "with the camera %s opens the scanner for its album, the refusal dialog over it",
+    async (status) => {
+      permissions.statuses.set("camera", status);
+      permissions.answers.set("camera", status);
+      const order: string[] = [];
+      navigateTo.mockImplementation((path: string) => {
+        order.push(path);
+        return Promise.resolve(path === "/zqv/scanner" ? "00123" : undefined);
+      });
+      showConfirmDialog.mockImplementation(() => {
+        order.push("dialog");
+        return Promise.resolve();
+      });
+      await scanAndNavigate();
+      expect(navigateTo.mock.calls[0]).toEqual(["/zqv/scanner", { camera: false }]);
+      // a code read from an album picture leads on as a camera's does
+      expect(order).toEqual(["/zqv/scanner", "dialog", "/zqv/mainPage/scene"]);
+    },
+  );
+
+  it("opens the scanner without arguments when the camera is granted", async () => {
+    await scan("");
+    expect(navigateTo.mock.calls).toEqual([["/zqv/scanner", undefined]]);
+    expect(showConfirmDialog).not.toHaveBeenCalled();
   });
 
   it("swallows a page that fails to open", async () => {

@@ -4,8 +4,7 @@
  * ignored. A code may open only pages that can be opened from plain JSON arguments.
  */
 import { matchRoute } from "../../app/navigation/navigator";
-import { RoutePaths as P } from "../../app/navigation/routeNames";
-import { AppRoutes } from "../../app/navigation/routes";
+import { RoutePaths as P, routeNames } from "../../app/navigation/routeNames";
 import { backendOrigin } from "../../vorena_common/endpoint";
 
 export type ScanAction =
@@ -69,9 +68,12 @@ function isBackendAddress(url: unknown): boolean {
   }
 }
 
+/** The route table's names (patterns), without the pages: matching a code loads nothing. */
+const NAMED_ROUTES = routeNames.map((name) => ({ name }));
+
 /** Whether a code may open the route with the arguments. */
 function mayOpen(path: string, args: Record<string, unknown> | undefined): boolean {
-  const match = matchRoute(AppRoutes, path);
+  const match = matchRoute(NAMED_ROUTES, path);
   if (!match) return false;
   if (REFUSED_ROUTES.has(match.entry.name)) return false;
   if (match.entry.name === P.webViewPage) return isBackendAddress(args?.url);
