@@ -6,12 +6,16 @@ import { OrderCenterController } from "./OrderCenterController";
 import { OrderTabList } from "./OrderTabList";
 import { statusTabsOf } from "./openOrderCenter";
 
-vi.mock("../../vorena_common", async (load) => ({
-  ...(await load<object>()),
-  postRequest: vi.fn(),
-  sendRequest: vi.fn(),
-  backendOrigin: () => "https://b.example",
-}));
+vi.mock("../../vorena_common", async (load) => {
+  const { readingOver } = await import("../../vorena_common/testing");
+  const requests = { postRequest: vi.fn(), sendRequest: vi.fn() };
+  return {
+    ...(await load<object>()),
+    backendOrigin: () => "https://b.example",
+    ...requests,
+    ...readingOver(requests),
+  };
+});
 vi.mock("../../ui/dialogs", async (load) => ({
   ...(await load<object>()),
   showToast: vi.fn(),
