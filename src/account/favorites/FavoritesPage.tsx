@@ -75,7 +75,7 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
     if (measuredHeight.current === rowHeight) return;
     measuredHeight.current = rowHeight;
     virtualizer.measure();
-  });
+  }, [rowHeight, virtualizer]);
   const remove = useCallback(
     (idCode: string, position: number) => void controller.removeFavorite(idCode, position),
     [controller],

@@ -332,9 +332,10 @@ export function FloorTabChips({
 }) {
   const row = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
+  // a rebuilt strip reopens where the last one was left; a redraw keeps the element's own position
   useLayoutEffect(() => {
-    if (row.current) row.current.scrollLeft = scrollLeft.value;
-  });
+    if (row.current && scrollLeft.value !== 0) row.current.scrollLeft = scrollLeft.value;
+  }, [scrollLeft]);
   return (
     <div
       ref={row}
