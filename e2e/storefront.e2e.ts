@@ -123,6 +123,44 @@ test.describe("advert pop-ups", () => {
   });
 });
 
+test.describe("advert pop-ups and layout", () => {
+  test.use({ adverts: ["8001", "8003", "8004", "8005"] });
+
+  test("each pop-up paints at its final size: its picture's box never changes once shown", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[][] = [];
+      (window as unknown as { popupSizes: string[][] }).popupSizes = seen;
+      let last: Element | null = null;
+      const tick = () => {
+        // the laid-out size: the pop-up's entrance scales it, which moves nothing around it
+        const box = document.querySelector<HTMLElement>(
+          '[data-testid="advert-popup"] [data-testid="advert-image"]',
+        );
+        if (box && box.getClientRects().length > 0) {
+          const size = `${box.offsetWidth}x${box.offsetHeight}`;
+          if (box !== last) seen.push([size]);
+          else if (seen[seen.length - 1].at(-1) !== size) seen[seen.length - 1].push(size);
+          last = box;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await browseAsGuest(page);
+    const popup = page.getByTestId("advert-popup");
+    // 8003 closes by itself after 2 s; 8004 then waits for its close glyph
+    await expect(popup.getByTestId("advert-close")).toBeVisible({ timeout: 8000 });
+    await expect(popup.locator('[data-status="loaded"]')).toBeVisible();
+    await page.waitForTimeout(300);
+    const sizes = await page.evaluate(() => (window as unknown as { popupSizes: string[][] }).popupSizes);
+    expect(sizes.length).toBeGreaterThanOrEqual(2);
+    for (const each of sizes) expect(each, "one pop-up's sizes, frame by frame").toHaveLength(1);
+    expect(sizes[0][0]).not.toBe("0x0");
+  });
+});
+
 test("the default pop-up: its link opens the product, and with bounceNumber 1 it is gone at the third start", async ({
   page,
 }) => {
