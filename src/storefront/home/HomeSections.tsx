@@ -33,6 +33,30 @@ export function bannerTop(offset: number): number {
   return offset >= 0 ? -offset / 2 : -offset;
 }
 
+/** The title strip of a floor: 32 units above and below a line of 32-unit text. */
+const floorTitleHeight = () => unitWidth(64) + unitText(32) * 1.4;
+
+/** A floor's height in the list (its title and its body; nothing for a floor without items). */
+export function floorHeight(floor: HomeFloor): number {
+  if (floor.items.length === 0) return 0;
+  const width = screenWidth() - unitWidth(32);
+  return floorTitleHeight() + (floor.kind === "brand" ? width / 2 : width / 2.5);
+}
+
+/**
+ * How many of the floors (in their order) begin within the first screen, when the first one
+ * begins at `top`: the ones the home draws at once, before the rest.
+ */
+export function floorsInView(floors: readonly HomeFloor[], top: number, viewHeight: number): number {
+  let count = 0;
+  for (const floor of floors) {
+    if (top >= viewHeight) break;
+    top += floorHeight(floor);
+    count++;
+  }
+  return count;
+}
+
 /** Brand floors, then activity floors, ordered by displaySequence (equal ones keep that order). */
 export function orderedFloors(brand: readonly HomeFloor[], activity: readonly HomeFloor[]): HomeFloor[] {
   return [...brand, ...activity]

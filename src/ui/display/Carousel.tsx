@@ -10,18 +10,70 @@
  */
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from "embla-carousel";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { useAfterFirstPaint } from "./afterPaint";
+import { useAfterFirstPaint, whenIdle } from "./afterPaint";
+
+type EngineCode = [typeof import("embla-carousel").default, typeof import("embla-carousel-autoplay").default];
 
 /** The engine and its autoplay, loaded with the first carousel that runs. */
-let engineCode: Promise<
-  [typeof import("embla-carousel").default, typeof import("embla-carousel-autoplay").default]
->;
-function loadEngine() {
+let engineCode: Promise<EngineCode> | undefined;
+function loadEngine(): Promise<EngineCode> {
   engineCode ??= Promise.all([
     import("embla-carousel").then((m) => m.default),
     import("embla-carousel-autoplay").then((m) => m.default),
   ]);
   return engineCode;
+}
+
+/**
+ * Carousels waiting for their engine. Each one starts in an idle moment of its own (an engine
+ * measures its slides as it starts), so several carousels of a page never start in one task; a
+ * touch on a carousel still waiting starts its engine at once, in time to take that gesture.
+ */
+const IDLE_START_MS = 2000;
+const waiting: ((code: EngineCode) => void)[] = [];
+let starting = false;
+
+function startNext(code: EngineCode): void {
+  const next = waiting.shift();
+  if (!next) {
+    starting = false;
+    return;
+  }
+  next(code);
+  whenIdle(() => startNext(code), IDLE_START_MS);
+}
+
+let loadedCode: EngineCode | undefined;
+
+/** Starts a waiting carousel's engine now (when its code is there); true when it started. */
+function startNow(start: (code: EngineCode) => void): boolean {
+  const i = waiting.indexOf(start);
+  if (i < 0 || !loadedCode) return false;
+  waiting.splice(i, 1);
+  start(loadedCode);
+  return true;
+}
+
+function queueEngine(start: (code: EngineCode) => void): () => void {
+  waiting.push(start);
+  if (!starting) {
+    starting = true;
+    loadEngine().then(
+      (code) => {
+        loadedCode = code;
+        whenIdle(() => startNext(code), IDLE_START_MS);
+      },
+      () => {
+        // without the engine the slides stay at rest; a later carousel tries again
+        starting = false;
+        engineCode = undefined;
+      },
+    );
+  }
+  return () => {
+    const i = waiting.indexOf(start);
+    if (i >= 0) waiting.splice(i, 1);
+  };
 }
 
 export interface CarouselProps {
@@ -100,6 +152,7 @@ export function Carousel({
 }: CarouselProps) {
   const active = useAfterFirstPaint();
   const viewport = useRef<HTMLDivElement>(null);
+  const startOnTouch = useRef<() => boolean>(undefined);
   const tweenNodes = useRef<(HTMLDivElement | null)[]>([]);
   const [api, setApi] = useState<EmblaCarouselType>();
   const [selected, setSelected] = useState(0);
@@ -108,28 +161,28 @@ export function Carousel({
 
   useEffect(() => {
     const node = viewport.current;
-    if (!active || !node) return;
-    let live = true;
+    // a single slide has nothing to move
+    if (!active || !node || count < 2) return;
     let engine: EmblaCarouselType | undefined;
-    void loadEngine().then(([EmblaCarousel, Autoplay]) => {
-      if (!live) return;
+    const start = ([EmblaCarousel, Autoplay]: EngineCode) => {
       // the engine places the row itself from here on (the resting shift below stays in the props)
       const row = node.firstElementChild as HTMLElement | null;
       if (row) row.style.transform = "";
       const options: EmblaOptionsType = {
-        loop: loop && count > 1,
+        loop,
         align: "center",
         duration: engineDuration(transitionMs),
       };
       const plugins: EmblaPluginType[] =
-        autoplayMs !== undefined && count > 1
-          ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false })]
-          : [];
+        autoplayMs !== undefined ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false })] : [];
       engine = EmblaCarousel(node, options, plugins);
       setApi(engine);
-    });
+    };
+    const dequeue = queueEngine(start);
+    startOnTouch.current = () => startNow(start);
     return () => {
-      live = false;
+      startOnTouch.current = undefined;
+      dequeue();
       engine?.destroy();
       setApi(undefined);
     };
@@ -169,6 +222,7 @@ export function Carousel({
       data-testid={testId}
       className="carousel"
       style={{ position: "relative", height, overflow: "hidden", ...style }}
+      onPointerDownCapture={() => startOnTouch.current?.()}
     >
       <div ref={viewport} style={{ overflow: "hidden", height: "100%" }}>
         <div

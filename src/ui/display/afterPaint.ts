@@ -44,3 +44,13 @@ export function useStagedCount(total: number): number {
   }, [shown, total]);
   return Math.min(shown, Math.max(total, 1));
 }
+
+/** Runs `fn` when the main thread is idle (within `timeoutMs` at the latest); the answer cancels it. */
+export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fn, 1);
+  return () => clearTimeout(timer);
+}
