@@ -98,6 +98,50 @@ test("home: floors, chips, a card to its product, and the hot tab paged to its e
   expect(lookups).toEqual([20, 7, 8]);
 });
 
+test("the home ends where its last hot card ends; pulled up there, its footer follows the card", async ({
+  page,
+}) => {
+  await browseAsGuest(page);
+  const home = homeTab(page);
+  const list = home.locator(".refresh-scroll");
+  await expect(home.getByTestId("sku-grid-card").first()).toBeVisible();
+  // all 28 ids of the first tab, so the footer has nothing more to load
+  for (let i = 0; i < 2; i++) {
+    await pullUpAtEnd(page, list);
+    await page.waitForTimeout(1300);
+  }
+  await expect(home.getByTestId("home-sku-grid")).toHaveAttribute("data-count", "28");
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await page.waitForTimeout(300);
+  const below = await list.evaluate((el) => {
+    const cards = [...el.querySelectorAll('[data-testid="sku-grid-card"]')];
+    const last = Math.max(...cards.map((c) => c.getBoundingClientRect().bottom));
+    return el.getBoundingClientRect().bottom - last;
+  });
+  // the grid's own 16 units below its last row, and nothing else
+  expect(below).toBeGreaterThanOrEqual(0);
+  expect(below).toBeLessThanOrEqual(20);
+
+  // a pull shows the end text right below the last card
+  const box = await list.boundingBox();
+  if (!box) throw new Error("not shown");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - i * 10);
+  const end = home.getByText("我可是有底线的~~");
+  await expect(end).toBeVisible();
+  const gap = await end.evaluate((el) => {
+    const cards = [
+      ...document.querySelectorAll('[data-testid="main-tab-page-0"] [data-testid="sku-grid-card"]'),
+    ];
+    return el.getBoundingClientRect().top - Math.max(...cards.map((c) => c.getBoundingClientRect().bottom));
+  });
+  await page.mouse.up();
+  expect(gap).toBeLessThanOrEqual(80);
+});
+
 test.describe("advert pop-ups", () => {
   test.use({ adverts: ["8001", "8003", "8004", "8005"] });
 
