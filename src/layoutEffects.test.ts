@@ -62,7 +62,10 @@ describe("layout effects", () => {
     const missing = sourceFiles(SRC)
       .map((file) => path.relative(SRC, file).split(path.sep).join("/"))
       .filter((rel) => !REWORKED.has(rel))
-      .flatMap((rel) => layoutEffectsWithoutDeps(rel, readFileSync(path.join(SRC, rel), "utf8")));
+      .map((rel) => [rel, readFileSync(path.join(SRC, rel), "utf8")] as const)
+      // only files that call one are parsed
+      .filter(([, text]) => /use(Layout|Insertion)Effect/.test(text))
+      .flatMap(([rel, text]) => layoutEffectsWithoutDeps(rel, text));
     expect(missing).toEqual([]);
-  });
+  }, 60_000);
 });

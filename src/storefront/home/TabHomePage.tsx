@@ -239,16 +239,18 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
               </div>
               <PinnedHeader delegate={chips} top={titled ? 0 : headerHeight} />
               <div style={{ padding: `0 ${unitWidth(16)}px ${unitWidth(16)}px` }}>
-                <VirtualGrid
-                  testId="home-sku-grid"
-                  items={stage >= 3 ? (selected?.skus ?? []) : []}
-                  columns={2}
-                  rowHeight={rowHeight}
-                  columnGap={unitWidth(16)}
-                  scrollElement={getScroller}
-                  itemKey={(sku, i) => `${sku.id}-${i}`}
-                  renderItem={(sku) => <SkuGridCard sku={sku} />}
-                />
+                {stage >= 3 ? (
+                  <VirtualGrid
+                    testId="home-sku-grid"
+                    items={selected?.skus ?? []}
+                    columns={2}
+                    rowHeight={rowHeight}
+                    columnGap={unitWidth(16)}
+                    scrollElement={getScroller}
+                    itemKey={(sku, i) => `${sku.id}-${i}`}
+                    renderItem={(sku) => <SkuGridCard sku={sku} />}
+                  />
+                ) : null}
               </div>
             </>
           ) : null}

@@ -93,7 +93,8 @@ describe("side slides", () => {
     // painted before the engine runs: the first in the centre, the others at their side look
     expect(tweenNode("A").style.transform).toBe("");
     expect(tweenNode("B").style.transform).toBe("scale(0.88)");
-    await waitFor(() => expect(api).toBeDefined());
+    // the engine starts after the first paint, once its code has loaded
+    await waitFor(() => expect(api).toBeDefined(), { timeout: 10_000 });
     const engine = api!.internalEngine();
     const snaps = engine.scrollSnaps;
     const moveTo = (fromSlide: number, fraction: number) => {
