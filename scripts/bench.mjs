@@ -619,10 +619,9 @@ async function runHomeRoads() {
         await page.evaluate(() => window.__home.watchPopups());
         const browse = page.locator('[data-route="/zqv/loginPage"]').getByText("先去逛逛", { exact: true });
         const home = await tapUntilPainted(page, browse, HOME_PAINTED, "", "the home");
-        // 8003 counts down 2 s and closes; 8004 follows it
-        const popup = page.getByTestId("advert-popup");
-        await popup.getByTestId("advert-seconds").waitFor();
-        await popup.getByTestId("advert-close").waitFor({ timeout: 8000 });
+        // 8003 counts down 2 s and closes (it may do so before the home is painted); 8004 then
+        // waits for its close glyph
+        await page.getByTestId("advert-popup").getByTestId("advert-close").waitFor({ timeout: 30_000 });
         await page.waitForTimeout(1000);
         const { shifts, popupBoxes } = await page.evaluate(() => window.__home);
         const after = shifts.filter((s) => s.at >= home.from && !s.recentInput);
