@@ -98,6 +98,50 @@ test("home: floors, chips, a card to its product, and the hot tab paged to its e
   expect(lookups).toEqual([20, 7, 8]);
 });
 
+test("the home ends where its last hot card ends; pulled up there, its footer follows the card", async ({
+  page,
+}) => {
+  await browseAsGuest(page);
+  const home = homeTab(page);
+  const list = home.locator(".refresh-scroll");
+  await expect(home.getByTestId("sku-grid-card").first()).toBeVisible();
+  // all 28 ids of the first tab, so the footer has nothing more to load
+  for (let i = 0; i < 2; i++) {
+    await pullUpAtEnd(page, list);
+    await page.waitForTimeout(1300);
+  }
+  await expect(home.getByTestId("home-sku-grid")).toHaveAttribute("data-count", "28");
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await page.waitForTimeout(300);
+  const below = await list.evaluate((el) => {
+    const cards = [...el.querySelectorAll('[data-testid="sku-grid-card"]')];
+    const last = Math.max(...cards.map((c) => c.getBoundingClientRect().bottom));
+    return el.getBoundingClientRect().bottom - last;
+  });
+  // the grid's own 16 units below its last row, and nothing else
+  expect(below).toBeGreaterThanOrEqual(0);
+  expect(below).toBeLessThanOrEqual(20);
+
+  // a pull shows the end text right below the last card
+  const box = await list.boundingBox();
+  if (!box) throw new Error("not shown");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - i * 10);
+  const end = home.getByText("我可是有底线的~~");
+  await expect(end).toBeVisible();
+  const gap = await end.evaluate((el) => {
+    const cards = [
+      ...document.querySelectorAll('[data-testid="main-tab-page-0"] [data-testid="sku-grid-card"]'),
+    ];
+    return el.getBoundingClientRect().top - Math.max(...cards.map((c) => c.getBoundingClientRect().bottom));
+  });
+  await page.mouse.up();
+  expect(gap).toBeLessThanOrEqual(80);
+});
+
 test.describe("advert pop-ups", () => {
   test.use({ adverts: ["8001", "8003", "8004", "8005"] });
 
@@ -120,6 +164,44 @@ test.describe("advert pop-ups", () => {
     await expect(popup.getByTestId("advert-seconds")).toHaveText("0s");
     await popup.getByTestId("advert-image").click();
     await expect(popup).toHaveCount(0);
+  });
+});
+
+test.describe("advert pop-ups and layout", () => {
+  test.use({ adverts: ["8001", "8003", "8004", "8005"] });
+
+  test("each pop-up paints at its final size: its picture's box never changes once shown", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[][] = [];
+      (window as unknown as { popupSizes: string[][] }).popupSizes = seen;
+      let last: Element | null = null;
+      const tick = () => {
+        // the laid-out size: the pop-up's entrance scales it, which moves nothing around it
+        const box = document.querySelector<HTMLElement>(
+          '[data-testid="advert-popup"] [data-testid="advert-image"]',
+        );
+        if (box && box.getClientRects().length > 0) {
+          const size = `${box.offsetWidth}x${box.offsetHeight}`;
+          if (box !== last) seen.push([size]);
+          else if (seen[seen.length - 1].at(-1) !== size) seen[seen.length - 1].push(size);
+          last = box;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await browseAsGuest(page);
+    const popup = page.getByTestId("advert-popup");
+    // 8003 closes by itself after 2 s; 8004 then waits for its close glyph
+    await expect(popup.getByTestId("advert-close")).toBeVisible({ timeout: 8000 });
+    await expect(popup.locator('[data-status="loaded"]')).toBeVisible();
+    await page.waitForTimeout(300);
+    const sizes = await page.evaluate(() => (window as unknown as { popupSizes: string[][] }).popupSizes);
+    expect(sizes.length).toBeGreaterThanOrEqual(2);
+    for (const each of sizes) expect(each, "one pop-up's sizes, frame by frame").toHaveLength(1);
+    expect(sizes[0][0]).not.toBe("0x0");
   });
 });
 

@@ -1,11 +1,13 @@
 // Measures the built app served by the stand-in: Lighthouse (mobile, simulated throttling) on a
-// first run and on a run with consent given, then the start-up, sign-in, product page and area
-// picker roads and the long lists' flings in Chromium at 4x CPU slow-down. Prints a table and
-// writes bench-results.json.
+// first run and on a run with consent given, and a timespan of "先去逛逛" to the painted home, then
+// the start-up, sign-in, product page, area picker and home roads and the long lists' flings in
+// Chromium at 4x CPU slow-down. Prints a table and writes bench-results.json.
 // Run `npm run bench` (it builds first); BENCH_PORT sets the stand-in's port (default 8090).
 // BENCH_SKIP_LIGHTHOUSE or BENCH_SKIP_ROADS leave a part out; BENCH_ONLY_STARTUP runs only the
-// start-up road, BENCH_ONLY_LISTS only the long lists' flings. Every scroll road flings its list
-// by a real gesture and fails (the bench exits non-zero) when the gesture did not move it.
+// start-up road, BENCH_ONLY_HOME only the home's timespan and roads, BENCH_ONLY_LISTS only the long
+// lists' flings. Every scroll road flings its list by a real gesture and fails (the bench exits
+// non-zero) when the gesture did not move it; a road whose page was not shown stands as an error in
+// its row (and the run fails), never as a figure.
 import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -739,12 +741,287 @@ async function runListRoads() {
   return rows;
 }
 
+// ---------------------------------------------------------------- the home tab: paint, a product, layout shift
+
+const HOME_PAINTED = '[data-testid="main-tab-page-0"] [data-testid="platform-ads"]';
+const PRODUCT_SHOWN = '[data-route^="/zqv/goodsDetail/"]';
+
+/**
+ * Installed before the app's scripts on the home roads: when a marked view was first painted (the
+ * first task after the frame that drew it) and the page's layout shifts.
+ */
+function homeProbe() {
+  const probe = { shifts: [] };
+  window.__home = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      probe.shifts.push({ at: e.startTime, value: e.value, recentInput: e.hadRecentInput });
+  }).observe({ type: "layout-shift", buffered: true });
+  const shown = (selector, text) =>
+    [...document.querySelectorAll(selector)].some(
+      (el) => el.getClientRects().length > 0 && (!text || (el.textContent ?? "").includes(text)),
+    );
+  /** Resolves with performance.now() once the view is on screen and its frame was painted; NaN after 30 s. */
+  probe.painted = (selector, text) =>
+    new Promise((resolve) => {
+      const afterFrame = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      if (shown(selector, text)) return afterFrame();
+      const give = setTimeout(() => {
+        obs.disconnect();
+        resolve(Number.NaN);
+      }, 30_000);
+      const obs = new MutationObserver(() => {
+        if (!shown(selector, text)) return;
+        clearTimeout(give);
+        obs.disconnect();
+        afterFrame();
+      });
+      obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+  /** Samples each advert pop-up's box at its first paint and at every frame while it is shown. */
+  probe.popupBoxes = [];
+  probe.watchPopups = () => {
+    let last = null;
+    const tick = () => {
+      const box = document.querySelector('[data-testid="advert-popup"] [data-testid="advert-image"]');
+      if (box) {
+        // the laid-out size (the pop-up's entrance scales it, which shifts nothing)
+        const size = `${box.offsetWidth}x${box.offsetHeight}`;
+        if (box !== last?.el) probe.popupBoxes.push({ sizes: [size] });
+        else if (size !== last.size) probe.popupBoxes.at(-1).sizes.push(size);
+        last = { el: box, size };
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+}
+
+/** Taps and answers when, in the page's clock, the marked view was painted; a view never shown fails the road. */
+async function tapUntilPainted(page, locator, selector, text, what) {
+  const painted = page.evaluate(([s, t]) => window.__home.painted(s, t), [selector, text]);
+  await page.waitForTimeout(50);
+  await locator.click();
+  const at = await painted;
+  if (!Number.isFinite(at)) throw new Error(`${what} was not shown`);
+  const tap = await page.evaluate(() => window.__bench.lastTap);
+  return { from: tap, at, ms: Math.round(at - tap) };
+}
+
+async function homeContext(browser) {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+  });
+  await context.addInitScript(pageProbe);
+  await context.addInitScript(homeProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+const setAdverts = (active) =>
+  fetch(`${origin}/__test/adverts`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ active }),
+  });
+
+async function toSignInPage(page) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "同意", exact: true }).click();
+  await page.locator('[data-route="/zqv/loginPage"]').getByText("登录").first().waitFor();
+  await page.waitForTimeout(1000);
+}
+
+/** One road of its own: an error stands in its row instead of figures. */
+async function road(rows, name, run) {
+  try {
+    rows[name] = await run();
+  } catch (error) {
+    rows[name] = { error: String(error?.message ?? error).split("\n")[0] };
+    process.exitCode = 1;
+  }
+}
+
+/**
+ * The home tab at 4x CPU: "先去逛逛" and a sign-in to the painted home (with the long tasks until
+ * a second after it), a tap on a hot product's card to its page shown, and the home's layout shift
+ * with the seeded advert pop-ups on (the pop-up's box must not change size once painted).
+ */
+async function runHomeRoads() {
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROME_ARGS });
+  const rows = {};
+  const tasks = (page) => page.evaluate(() => window.__bench.longTasks);
+  try {
+    await road(rows, "guestHome", async () => {
+      await resetWorld();
+      await setAdverts([]);
+      const { context, page } = await homeContext(browser);
+      try {
+        await toSignInPage(page);
+        const browse = page.locator('[data-route="/zqv/loginPage"]').getByText("先去逛逛", { exact: true });
+        const home = await tapUntilPainted(page, browse, HOME_PAINTED, "", "the home");
+        await page.waitForTimeout(1000);
+        const row = { visibleMs: home.ms, ...taskFigures(await tasks(page), home.from, home.at + 1000) };
+
+        // a hot product's card, once it has been in view a while, to its product page
+        const list = page.locator('[data-testid="main-tab-page-0"] .refresh-scroll');
+        await list.evaluate((el) => {
+          const grid = el.querySelector('[data-testid="home-sku-grid"]');
+          if (grid) el.scrollTop += grid.getBoundingClientRect().top - el.getBoundingClientRect().top - 200;
+        });
+        const card = page
+          .locator('[data-testid="main-tab-page-0"] [data-testid="sku-grid-card-name"]')
+          .first();
+        await card.waitFor();
+        await page.waitForTimeout(1500);
+        const product = await tapUntilPainted(page, card, PRODUCT_SHOWN, "送至", "the product page");
+        rows.homeProduct = {
+          visibleMs: product.ms,
+          ...taskFigures(await tasks(page), product.from, product.at),
+        };
+        return row;
+      } finally {
+        await context.close();
+      }
+    });
+
+    await road(rows, "signInHome", async () => {
+      await resetWorld();
+      await setAdverts([]);
+      const { context, page } = await homeContext(browser);
+      try {
+        await toSignInPage(page);
+        const form = page.locator('[data-route="/zqv/loginPage"]');
+        await form.getByText("短信登录", { exact: true }).click();
+        await form.getByPlaceholder("请输入手机号").fill(BUYER.phone);
+        const sent = page.waitForResponse((r) => r.url().includes("/phone-verification-code/send"));
+        await form.getByText("获取验证码", { exact: true }).click();
+        await sent;
+        const { code } = await (await fetch(`${origin}/__test/sms/${BUYER.phone}`)).json();
+        const boxes = form.getByTestId("verification-code-input").locator("input");
+        for (let i = 0; i < code.length; i++) await boxes.nth(i).fill(code[i]);
+        await form.getByRole("checkbox").click();
+        const signIn = form.getByRole("button", { name: "登录", exact: true });
+        const home = await tapUntilPainted(page, signIn, HOME_PAINTED, "", "the home");
+        await page.waitForTimeout(1000);
+        return { visibleMs: home.ms, ...taskFigures(await tasks(page), home.from, home.at + 1000) };
+      } finally {
+        await context.close();
+      }
+    });
+
+    await road(rows, "homeAdverts", async () => {
+      await resetWorld();
+      await setAdverts(["8001", "8003", "8004", "8005"]);
+      const { context, page } = await homeContext(browser);
+      try {
+        await toSignInPage(page);
+        await page.evaluate(() => window.__home.watchPopups());
+        const browse = page.locator('[data-route="/zqv/loginPage"]').getByText("先去逛逛", { exact: true });
+        const home = await tapUntilPainted(page, browse, HOME_PAINTED, "", "the home");
+        // 8003 counts down 2 s and closes (it may do so before the home is painted); 8004 then
+        // waits for its close glyph
+        await page.getByTestId("advert-popup").getByTestId("advert-close").waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(1000);
+        const { shifts, popupBoxes } = await page.evaluate(() => window.__home);
+        const after = shifts.filter((s) => s.at >= home.from && !s.recentInput);
+        return {
+          visibleMs: home.ms,
+          cls: Number(after.reduce((sum, s) => sum + s.value, 0).toFixed(3)),
+          shifts: after.length,
+          popups: popupBoxes.length,
+          popupsResized: popupBoxes.filter((b) => b.sizes.length > 1).length,
+        };
+      } finally {
+        await context.close();
+      }
+    });
+  } finally {
+    await browser.close();
+    await setAdverts(["8001"]);
+  }
+  return rows;
+}
+
+/**
+ * Lighthouse's timespan of "先去逛逛" to the painted home (DevTools throttling: 4x CPU), driven
+ * over its own DevTools connection.
+ */
+async function runHomeTimespan() {
+  const { default: puppeteer } = await import("puppeteer-core");
+  const { startTimespan } = await import("lighthouse");
+  const profile = mkdtempSync(path.join(tmpdir(), "bench-span-"));
+  const debugging = port + 3000;
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: [...CHROME_ARGS, `--remote-debugging-port=${debugging}`],
+  });
+  let connection;
+  try {
+    await resetWorld();
+    await setAdverts([]);
+    connection = await puppeteer.connect({
+      browserURL: `http://127.0.0.1:${debugging}`,
+      defaultViewport: null,
+    });
+    const page = await connection.newPage();
+    await page.setViewport({ width: 375, height: 812, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await page.goto(`${origin}/`);
+    await page.locator("[role=dialog] button::-p-text(同意)").click();
+    await page.waitForSelector('[data-route="/zqv/loginPage"]', { timeout: 30_000 });
+    await new Promise((r) => setTimeout(r, 1000));
+    const span = await startTimespan(page, {
+      flags: {
+        logLevel: process.env.BENCH_LOG ?? "error",
+        onlyCategories: ["performance"],
+        throttlingMethod: "devtools",
+        formFactor: "mobile",
+        screenEmulation: { mobile: true, width: 375, height: 812, deviceScaleFactor: 2, disabled: false },
+      },
+    });
+    await page.locator('[data-route="/zqv/loginPage"] ::-p-text(先去逛逛)').click();
+    const shown = await page
+      .waitForSelector(HOME_PAINTED, { visible: true, timeout: 30_000 })
+      .then(() => true)
+      .catch(() => false);
+    await new Promise((r) => setTimeout(r, 2000));
+    const result = await span.endTimespan();
+    if (!shown) throw new Error("the home was not shown");
+    const a = result.lhr.audits;
+    return {
+      score: result.lhr.categories.performance.score,
+      tbtMs: Math.round(a["total-blocking-time"].numericValue ?? Number.NaN),
+      cls: Number((a["cumulative-layout-shift"].numericValue ?? 0).toFixed(3)),
+      inpMs: Math.round(a["interaction-to-next-paint"]?.numericValue ?? Number.NaN),
+    };
+  } catch (error) {
+    process.exitCode = 1;
+    return { error: String(error?.message ?? error).split("\n")[0] };
+  } finally {
+    await connection?.disconnect();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 // ---------------------------------------------------------------- main
 
 function printTables(results) {
   if (results.lighthouse) {
     console.log(`\nLighthouse mobile (simulated slow 4G, 4x CPU)`);
     console.table(results.lighthouse);
+  }
+  if (results.homeTimespan) {
+    console.log(`Lighthouse timespan of "先去逛逛" to the painted home (DevTools throttling, 4x CPU)`);
+    console.table({ homeTimespan: results.homeTimespan });
   }
   if (results.roads) {
     console.log(`Roads in Chromium at ${CPU_SLOWDOWN}x CPU (ms from the tap; start-up from navigation)`);
@@ -762,14 +1039,23 @@ function printTables(results) {
 const standIn = await startStandIn();
 try {
   const results = { at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN };
-  if (!process.env.BENCH_SKIP_LIGHTHOUSE) results.lighthouse = await runLighthouse();
-  if (process.env.BENCH_ONLY_LISTS) results.lists = await runListRoads();
-  else if (!process.env.BENCH_SKIP_ROADS) {
-    results.roads = {
-      startUp: await runStartUpBare(),
-      ...(process.env.BENCH_ONLY_STARTUP ? {} : await runRoads()),
-    };
-    if (!process.env.BENCH_ONLY_STARTUP) results.lists = await runListRoads();
+  if (process.env.BENCH_ONLY_HOME) {
+    results.homeTimespan = await runHomeTimespan();
+    results.roads = await runHomeRoads();
+  } else if (process.env.BENCH_ONLY_LISTS) results.lists = await runListRoads();
+  else {
+    if (!process.env.BENCH_SKIP_LIGHTHOUSE) {
+      results.lighthouse = await runLighthouse();
+      results.homeTimespan = await runHomeTimespan();
+    }
+    if (!process.env.BENCH_SKIP_ROADS) {
+      results.roads = {
+        startUp: await runStartUpBare(),
+        ...(process.env.BENCH_ONLY_STARTUP ? {} : await runRoads()),
+        ...(process.env.BENCH_ONLY_STARTUP ? {} : await runHomeRoads()),
+      };
+      if (!process.env.BENCH_ONLY_STARTUP) results.lists = await runListRoads();
+    }
   }
   printTables(results);
   writeFileSync(path.join(root, "bench-results.json"), `${JSON.stringify(results, null, 2)}\n`);

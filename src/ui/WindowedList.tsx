@@ -151,7 +151,8 @@ const PinnedHeader = memo(function PinnedHeader({
       now.show = undefined;
     };
   }, [state]);
-  useLayoutEffect(() => shiftBox(state.current));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the box is placed again whenever it shows another row
+  useLayoutEffect(() => shiftBox(state.current), [index, rows, state]);
   const boxRef = useCallback(
     (el: HTMLDivElement | null) => {
       state.current.box = el;
@@ -247,10 +248,10 @@ function useRowVirtualizer(options: RowVirtualizerOptions, onChange: (virtualize
   const [virtualizer] = useState(() => new Virtualizer(resolved));
   virtualizer.setOptions(resolved);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
-  useLayoutEffect(() => {
-    drawn.current = drawnBy(virtualizer);
-    return virtualizer._willUpdate();
-  });
+  // the scroll box is the list's own element, there from the first commit on: it is observed once
+  useLayoutEffect(() => virtualizer._willUpdate(), [virtualizer]);
+  // what this render draws, so that a change report can tell new rows from a scroll within them
+  drawn.current = drawnBy(virtualizer);
   return virtualizer;
 }
 

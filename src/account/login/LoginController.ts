@@ -5,6 +5,7 @@
 import { createElement, type ReactNode } from "react";
 import { BaseController } from "../../app/base/Controller";
 import { LoginInfo } from "../../app/models/LoginInfo";
+import { preloadPage } from "../../app/navigation/NavigatorView";
 import { navigator } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { unitText, unitWidth } from "../../app/screen";
@@ -16,6 +17,7 @@ import { HttpTransportError } from "../../platform/http";
 import type { KeyboardType } from "../../ui/ClearableInput";
 import type { Insets } from "../../ui/controls/RoundCheckBox";
 import { showToast } from "../../ui/dialogs/toast";
+import { whenIdle } from "../../ui/display/afterPaint";
 import {
   type FormBuildContext,
   type FormItemType,
@@ -175,6 +177,12 @@ export class LoginController extends BaseController<LoginPageState> {
   override onCreate(): void {
     super.onCreate();
     this.updateState(new LoginPageState());
+  }
+
+  override onFirstFrame(): void {
+    // both ways on from here ("先去逛逛" and a sign-in) open the main page: its code loads while
+    // this page waits for the user, so that the tap only has to draw it
+    whenIdle(() => preloadPage(RoutePaths.mainPage));
   }
 
   selectTab(value: number): void {

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator } from "../../app/navigation/navigator";
 import { RouteContext } from "../../app/navigation/RouteContext";
+import { screenHeight, screenWidth, unitWidth } from "../../app/screen";
 import { ensureRunningEnvForTest } from "../../vorena_common/testing";
 import { Advert } from "./Advert";
-import { AdvertPopup, showAdvertPopup } from "./AdvertPopup";
+import { AdvertPopup, advertImageBox, showAdvertPopup } from "./AdvertPopup";
 
 beforeEach(() => {
   ensureRunningEnvForTest();
@@ -139,11 +140,12 @@ describe("showAdvertPopup", () => {
     void navigator.navigateTo("/zqv/mainPage");
     const navigate = vi.spyOn(navigator, "navigateTo").mockResolvedValue(undefined);
     let closed = false;
-    void showAdvertPopup(advert({ displayType: 1, countdownTime: 5, jumpType: 4, url: "https://ad" })).then(
-      () => {
-        closed = true;
-      },
-    );
+    void showAdvertPopup(advert({ displayType: 1, countdownTime: 5, jumpType: 4, url: "https://ad" }), {
+      measure: async () => null,
+    }).then(() => {
+      closed = true;
+    });
+    await act(async () => {});
     const route = navigator.top!;
     expect(route.popup?.dismissible).toBe(false);
     render(<RouteContext.Provider value={route}>{route.popup!.render()}</RouteContext.Provider>);
@@ -153,5 +155,48 @@ describe("showAdvertPopup", () => {
     expect(navigate).toHaveBeenCalledWith("/zqv/webViewPage", { title: "春季", url: "https://ad" }, true);
     expect(closed).toBe(true);
     expect(navigator.routes).not.toContain(route);
+  });
+});
+
+describe("the pop-up's size", () => {
+  afterEach(() => navigator.reset());
+
+  it("a small picture keeps its size", () => {
+    expect(advertImageBox({ width: 100, height: 120 }, screenWidth(), screenHeight())).toEqual({
+      width: 100,
+      height: 120,
+    });
+  });
+
+  it("a wide picture takes the stack's width, a tall one half the screen less 80 units, both in proportion", () => {
+    const maxWidth = screenWidth() - unitWidth(160);
+    const maxHeight = screenHeight() / 2 - unitWidth(80);
+    const wide = advertImageBox({ width: 10000, height: 100 }, screenWidth(), screenHeight());
+    expect(wide.width).toBeCloseTo(maxWidth, 6);
+    expect(wide.height).toBeCloseTo(maxWidth / 100, 6);
+    const tall = advertImageBox({ width: 500, height: 5000 }, screenWidth(), screenHeight());
+    expect(tall.height).toBeCloseTo(maxHeight, 6);
+    expect(tall.width).toBeCloseTo(maxHeight / 10, 6);
+  });
+
+  it("opens only once its picture's size is known, and its box has the final size before the picture loads", async () => {
+    navigator.setRoutes([{ name: "/zqv/mainPage", load: async () => () => null }]);
+    void navigator.navigateTo("/zqv/mainPage");
+    let answer: (size: { width: number; height: number }) => void = () => {};
+    const measure = vi.fn(() => new Promise<{ width: number; height: number } | null>((r) => (answer = r)));
+    void showAdvertPopup(advert({ displayType: 2, iconResId: "88" }), { measure });
+    await act(async () => {});
+    expect(measure).toHaveBeenCalledWith(expect.stringContaining("id=88"));
+    expect(navigator.top?.popup).toBeUndefined();
+
+    await act(async () => answer({ width: 2000, height: 1000 }));
+    const route = navigator.top!;
+    expect(route.popup).toBeDefined();
+    render(<RouteContext.Provider value={route}>{route.popup!.render()}</RouteContext.Provider>);
+    const box = screen.getByTestId("advert-image").firstElementChild as HTMLElement;
+    const expected = advertImageBox({ width: 2000, height: 1000 }, screenWidth(), screenHeight());
+    expect(box.dataset.status).toBe("loading");
+    expect(box.style.width).toBe(`${expected.width}px`);
+    expect(box.style.height).toBe(`${expected.height}px`);
   });
 });

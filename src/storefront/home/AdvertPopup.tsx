@@ -4,7 +4,7 @@ import { goBack, navigator } from "../../app/navigation/navigator";
 import { RouteContext } from "../../app/navigation/RouteContext";
 import { screenHeight, screenWidth, unitWidth } from "../../app/screen";
 import { Icon, registerGlyphs } from "../../ui/icons";
-import { AppImage, resourceImageUrl } from "../../ui/images";
+import { AppImage, type PictureSize, pictureSize, resourceImageUrl } from "../../ui/images";
 import type { Advert } from "./Advert";
 import { jumpByLinkType } from "./linkJump";
 import "./advertPopup.css";
@@ -29,6 +29,20 @@ export interface AdvertPopupProps {
   onOpen?: OpenAdvert;
   /** Closes the pop-up (default: closes the popup route it is shown in). */
   onClose?: () => void;
+  /** The picture's natural size, when known before the pop-up is shown: its box then has its final size at once. */
+  imageSize?: PictureSize | null;
+}
+
+/**
+ * The picture's box in the pop-up for its natural size: as large as it is, but at most as wide as
+ * the stack's inner width and as high as half the screen less the 80 units above it, keeping its
+ * proportions.
+ */
+export function advertImageBox(natural: PictureSize, screenW: number, screenH: number): PictureSize {
+  const maxWidth = screenW - unitWidth(80) - unitWidth(80);
+  const maxHeight = Math.max(0, screenH / 2 - unitWidth(80));
+  const scale = Math.min(1, maxWidth / natural.width, maxHeight / natural.height);
+  return { width: natural.width * scale, height: natural.height * scale };
 }
 
 const pillStyle = (): CSSProperties => ({
@@ -48,7 +62,7 @@ const pillStyle = (): CSSProperties => ({
  * advert's display type (the seconds left, a close glyph, or both). The seconds count down once a
  * second from the advert's countdown time, and the pop-up closes on the tick after 0s.
  */
-export function AdvertPopup({ advert, onOpen = openAdvertLink, onClose }: AdvertPopupProps) {
+export function AdvertPopup({ advert, onOpen = openAdvertLink, onClose, imageSize }: AdvertPopupProps) {
   const route = useContext(RouteContext);
   const [seconds, setSeconds] = useState(() => advert.countdownTime ?? 0);
   const left = useRef(seconds);
@@ -151,6 +165,7 @@ export function AdvertPopup({ advert, onOpen = openAdvertLink, onClose }: Advert
   }
 
   const half = screenHeight() / 2;
+  const box = imageSize ? advertImageBox(imageSize, screenWidth(), screenHeight()) : undefined;
   return (
     <div
       role="dialog"
@@ -189,11 +204,12 @@ export function AdvertPopup({ advert, onOpen = openAdvertLink, onClose }: Advert
               placeholder="transparent"
               radius={10}
               loading="eager"
-              className="advert-popup-image"
+              className={box ? "advert-popup-image advert-popup-image-sized" : "advert-popup-image"}
               style={
                 {
                   maxWidth: "100%",
                   "--advert-image-max-height": `${Math.max(0, half - unitWidth(80))}px`,
+                  ...(box ? { width: box.width, height: box.height } : {}),
                 } as CSSProperties
               }
             />
@@ -206,14 +222,21 @@ export function AdvertPopup({ advert, onOpen = openAdvertLink, onClose }: Advert
 
 export interface ShowAdvertOptions {
   onOpen?: OpenAdvert;
+  /** Answers the picture's natural size (default: loads the picture). */
+  measure?: (url: string) => Promise<PictureSize | null>;
 }
 
 /**
  * Shows the pop-up as a modal dialog that neither a tap outside nor the back key closes, and
- * completes when it has closed.
+ * completes when it has closed. The picture is loaded first, so the pop-up paints at its final
+ * size instead of growing around the picture when it arrives; one that does not load in time is
+ * shown all the same.
  */
-export function showAdvertPopup(advert: Advert, options: ShowAdvertOptions = {}): Promise<void> {
-  return navigator
-    .showPopup(() => <AdvertPopup advert={advert} onOpen={options.onOpen} />, { dismissible: false })
-    .then(() => undefined);
+export async function showAdvertPopup(advert: Advert, options: ShowAdvertOptions = {}): Promise<void> {
+  const { measure = pictureSize } = options;
+  const imageSize = advert.iconResId === "" ? null : await measure(resourceImageUrl(advert.iconResId));
+  await navigator.showPopup(
+    () => <AdvertPopup advert={advert} onOpen={options.onOpen} imageSize={imageSize} />,
+    { dismissible: false },
+  );
 }

@@ -3,9 +3,9 @@
  * and activity floors and the hot-product chip strip. Every picture that links somewhere carries
  * its entry's name as its accessible name.
  */
-import { Swiper } from "antd-mobile";
 import { type CSSProperties, type ReactNode, type Ref, useLayoutEffect, useRef, useState } from "react";
 import { screenWidth, unitText, unitWidth } from "../../app/screen";
+import { Carousel } from "../../ui/display/Carousel";
 import { ImageView, resourceImageUrl } from "../../ui/images";
 import type { FloorTab, HomeFloor, HomeLink, PlatformAd } from "./homeModels";
 import { jumpHomeLink } from "./linkJump";
@@ -15,6 +15,11 @@ export const HOME_DEFAULT_IMAGE = "/assets/images/tab_home_header_default_bg.png
 
 /** The adverts of one page of the advert card. */
 export const ADVERTS_PER_PAGE = 10;
+
+/** The activity carousel: a slide is 0.8 of its width; a slide one width off-centre is at 0.88 scale, 0.8 opacity. */
+export const ACTIVITY_SLIDE_FRACTION = 0.8;
+export const ACTIVITY_SIDE_SCALE = 0.88;
+export const ACTIVITY_SIDE_OPACITY = 0.8;
 
 /** The advert pages: 10 adverts each, in order. */
 export function advertPages<T>(ads: readonly T[]): T[][] {
@@ -26,6 +31,30 @@ export function advertPages<T>(ads: readonly T[]): T[][] {
 /** The banner's top on the screen for a list offset: half the scroll, or the whole pull. */
 export function bannerTop(offset: number): number {
   return offset >= 0 ? -offset / 2 : -offset;
+}
+
+/** The title strip of a floor: 32 units above and below a line of 32-unit text. */
+const floorTitleHeight = () => unitWidth(64) + unitText(32) * 1.4;
+
+/** A floor's height in the list (its title and its body; nothing for a floor without items). */
+export function floorHeight(floor: HomeFloor): number {
+  if (floor.items.length === 0) return 0;
+  const width = screenWidth() - unitWidth(32);
+  return floorTitleHeight() + (floor.kind === "brand" ? width / 2 : width / 2.5);
+}
+
+/**
+ * How many of the floors (in their order) begin within the first screen, when the first one
+ * begins at `top`: the ones the home draws at once, before the rest.
+ */
+export function floorsInView(floors: readonly HomeFloor[], top: number, viewHeight: number): number {
+  let count = 0;
+  for (const floor of floors) {
+    if (top >= viewHeight) break;
+    top += floorHeight(floor);
+    count++;
+  }
+  return count;
 }
 
 /** Brand floors, then activity floors, ordered by displaySequence (equal ones keep that order). */
@@ -113,32 +142,24 @@ export function HomeBanner({
       data-testid="home-banner"
       style={{ position: "relative", zIndex: 0, height, width, willChange: "transform" }}
     >
-      <Swiper
-        loop={images.length > 1}
-        autoplay={images.length > 1}
-        autoplayInterval={6000}
-        style={
-          {
-            "--height": `${height}px`,
-            "--track-padding": "0",
-          } as CSSProperties
-        }
-        indicatorProps={{ style: { "--dot-spacing": "4px", bottom: 10 } as CSSProperties }}
-      >
-        {images.map((link, i) => (
-          <Swiper.Item key={`${link.imageUrl}-${i}`}>
-            <LinkBox link={link}>
-              <FillPicture
-                link={link}
-                width={width}
-                height={height}
-                eager={i === 0}
-                timing={i === 0 ? "home-lcp" : undefined}
-              />
-            </LinkBox>
-          </Swiper.Item>
+      <Carousel
+        height={height}
+        loop
+        autoplayMs={6000}
+        transitionMs={1000}
+        dots={{ bottom: 10 }}
+        slides={images.map((link, i) => (
+          <LinkBox key={`${link.imageUrl}-${i}`} link={link}>
+            <FillPicture
+              link={link}
+              width={width}
+              height={height}
+              eager={i === 0}
+              timing={i === 0 ? "home-lcp" : undefined}
+            />
+          </LinkBox>
         ))}
-      </Swiper>
+      />
     </div>
   );
 }
@@ -217,13 +238,17 @@ export function PlatformAdCard({ ads }: { ads: readonly PlatformAd[] }) {
         {pages.length === 1 ? (
           <AdvertPage ads={pages[0]} />
         ) : (
-          <Swiper loop autoplay={false} style={{ "--height": `${inner}px` } as CSSProperties}>
-            {pages.map((page, i) => (
-              <Swiper.Item key={i} data-testid="platform-ad-page">
+          <Carousel
+            height={inner}
+            loop
+            transitionMs={300}
+            dots={{ bottom: 0, color: "#D9D9D9", activeColor: "#00AFEC" }}
+            slides={pages.map((page, i) => (
+              <div key={i} data-testid="platform-ad-page" style={{ height: "100%" }}>
                 <AdvertPage ads={page} />
-              </Swiper.Item>
+              </div>
             ))}
-          </Swiper>
+          />
         )}
       </div>
     </div>
@@ -265,36 +290,24 @@ function BrandBody({ items }: { items: readonly HomeLink[] }) {
 function ActivityBody({ items }: { items: readonly HomeLink[] }) {
   const width = screenWidth() - unitWidth(32);
   const height = width / 2.5;
-  const [current, setCurrent] = useState(0);
-  const slide = width * 0.8;
+  const slide = width * ACTIVITY_SLIDE_FRACTION;
   return (
-    <div style={{ width, height, overflow: "hidden" }}>
-      <Swiper
-        loop={items.length > 1}
-        autoplay={items.length > 1}
-        autoplayInterval={4000}
-        slideSize={80}
-        trackOffset={10}
-        indicator={false}
-        onIndexChange={setCurrent}
-        style={{ "--height": `${height}px` } as CSSProperties}
-      >
-        {items.map((link, i) => (
-          <Swiper.Item key={`${link.imageUrl}-${i}`}>
-            <LinkBox
-              link={link}
-              style={{
-                transform: i === current ? "none" : "scale(0.88)",
-                opacity: i === current ? 1 : 0.8,
-                transition: "transform 300ms, opacity 300ms",
-              }}
-            >
-              <FillPicture link={link} width={slide} height={height} radius={8} />
-            </LinkBox>
-          </Swiper.Item>
-        ))}
-      </Swiper>
-    </div>
+    <Carousel
+      testId="activity-carousel"
+      height={height}
+      slideFraction={ACTIVITY_SLIDE_FRACTION}
+      loop
+      autoplayMs={4000}
+      transitionMs={1000}
+      sideScale={ACTIVITY_SIDE_SCALE}
+      sideOpacity={ACTIVITY_SIDE_OPACITY}
+      style={{ width }}
+      slides={items.map((link, i) => (
+        <LinkBox key={`${link.imageUrl}-${i}`} link={link}>
+          <FillPicture link={link} width={slide} height={height} radius={8} />
+        </LinkBox>
+      ))}
+    />
   );
 }
 
@@ -332,9 +345,10 @@ export function FloorTabChips({
 }) {
   const row = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
+  // a rebuilt strip reopens where the last one was left; a redraw keeps the element's own position
   useLayoutEffect(() => {
-    if (row.current) row.current.scrollLeft = scrollLeft.value;
-  });
+    if (row.current && scrollLeft.value !== 0) row.current.scrollLeft = scrollLeft.value;
+  }, [scrollLeft]);
   return (
     <div
       ref={row}

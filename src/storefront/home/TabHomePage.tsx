@@ -12,7 +12,8 @@ import { MobilePage } from "../../app/base/MobilePage";
 import { TitleBarStyle } from "../../app/base/TitleBarStyle";
 import { navigator, type PageView, type RouteRecord } from "../../app/navigation/navigator";
 import { routeArgMap } from "../../app/navigation/RouteContext";
-import { screenWidth, unitText, unitWidth } from "../../app/screen";
+import { screenHeight, screenWidth, unitText, unitWidth } from "../../app/screen";
+import { useStagedCount } from "../../ui/display/afterPaint";
 import { PinnedHeader, PinnedHeaderDelegate } from "../../ui/display/PinnedHeaderDelegate";
 import { RefreshList } from "../../ui/RefreshList";
 import { VirtualGrid } from "../../ui/VirtualGrid";
@@ -22,6 +23,7 @@ import { HomeSearchHeader, ScrollSource } from "./HomeSearchHeader";
 import {
   bannerTop,
   FloorTabChips,
+  floorsInView,
   HomeBanner,
   HomeFloorView,
   orderedFloors,
@@ -47,6 +49,9 @@ function safeTopInset(): number {
   probe.remove();
   return topInsetCache;
 }
+
+/** The home draws its first screen, then the floors below it and the hot title, then the hot grid. */
+const HOME_STAGES = 3;
 
 const optionalText = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
 
@@ -180,6 +185,13 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
     />
   ));
   const rowHeight = unitWidth(SKU_CARD_HEIGHT + SKU_CARD_GAP);
+  // what lies in the first screen is drawn with the loaded page; the floors below it, then the hot
+  // products, follow one frame after another
+  const stage = useStagedCount(state.loading ? 1 : HOME_STAGES);
+  const adsHeight = state.platformAds.length > 0 ? unitWidth(376) : 0;
+  const firstFloorTop = (hasBanner ? bannerHeight - unitWidth(20) : headerHeight) + adsHeight;
+  const shownFloors =
+    stage >= 2 ? floors.length : floorsInView(floors, firstFloorTop, screenHeight() - listTop);
 
   return (
     <div
@@ -205,11 +217,11 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
           {hasBanner ? <HomeBanner images={state.rotationImages} bannerRef={banner} /> : null}
           <div style={{ position: "relative", zIndex: 1, marginTop: hasBanner ? -unitWidth(20) : 0 }}>
             <PlatformAdCard ads={state.platformAds} />
-            {floors.map((floor, i) => (
+            {floors.slice(0, shownFloors).map((floor, i) => (
               <HomeFloorView key={`${floor.kind}-${floor.floorName}-${i}`} floor={floor} />
             ))}
           </div>
-          {state.floorTabs.length > 0 ? (
+          {state.floorTabs.length > 0 && stage >= 2 ? (
             <>
               <div
                 style={{
@@ -227,16 +239,18 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
               </div>
               <PinnedHeader delegate={chips} top={titled ? 0 : headerHeight} />
               <div style={{ padding: `0 ${unitWidth(16)}px ${unitWidth(16)}px` }}>
-                <VirtualGrid
-                  testId="home-sku-grid"
-                  items={selected?.skus ?? []}
-                  columns={2}
-                  rowHeight={rowHeight}
-                  columnGap={unitWidth(16)}
-                  scrollElement={getScroller}
-                  itemKey={(sku, i) => `${sku.id}-${i}`}
-                  renderItem={(sku) => <SkuGridCard sku={sku} />}
-                />
+                {stage >= 3 ? (
+                  <VirtualGrid
+                    testId="home-sku-grid"
+                    items={selected?.skus ?? []}
+                    columns={2}
+                    rowHeight={rowHeight}
+                    columnGap={unitWidth(16)}
+                    scrollElement={getScroller}
+                    itemKey={(sku, i) => `${sku.id}-${i}`}
+                    renderItem={(sku) => <SkuGridCard sku={sku} />}
+                  />
+                ) : null}
               </div>
             </>
           ) : null}

@@ -2,7 +2,14 @@ import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ensureRunningEnvForTest } from "../../vorena_common/testing";
 import { headerFade } from "./HomeSearchHeader";
-import { advertPages, bannerTop, HomeFloorView, orderedFloors } from "./HomeSections";
+import {
+  advertPages,
+  bannerTop,
+  floorHeight,
+  floorsInView,
+  HomeFloorView,
+  orderedFloors,
+} from "./HomeSections";
 import { type HomeFloor, HomeLink } from "./homeModels";
 
 const link = (name: string) => HomeLink.fromJson({ name, imageUrl: `img-${name}`, jumpType: 3, url: "1" });
@@ -21,6 +28,19 @@ const floor = (
 beforeEach(() => ensureRunningEnvForTest());
 
 describe("home layout rules", () => {
+  it("draws at once the floors that begin within the first screen", () => {
+    const floors = [floor("brand", "a", 1), floor("activity", "b", 2), floor("brand", "c", 3)];
+    const [a, b] = floors.map(floorHeight);
+    expect(floorsInView(floors, 0, a + b + 1)).toBe(3);
+    expect(floorsInView(floors, 0, a + b)).toBe(2);
+    expect(floorsInView(floors, 600, 601)).toBe(1);
+    // one beginning right at the screen's end waits for the next frame
+    expect(floorsInView(floors, 600, 600)).toBe(0);
+    expect(floorsInView([], 0, 800)).toBe(0);
+    // a floor without items takes no room
+    expect(floorHeight(floor("brand", "empty", 1, 0))).toBe(0);
+  });
+
   it.each([
     [23, [10, 10, 3]],
     [7, [7]],

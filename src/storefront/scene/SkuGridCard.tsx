@@ -3,19 +3,26 @@
  * product page, the price sits beside the add-to-cart button. The card's height is fixed, so the
  * grids that hold it place their rows by offset.
  */
-import { memo } from "react";
+import { memo, useEffect } from "react";
 import type { SkuSummary } from "../../app/models/catalogue";
+import { preloadPage } from "../../app/navigation/NavigatorView";
 import { navigateTo } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { screenWidth, unitText, unitWidth } from "../../app/screen";
 import { ThemeColors } from "../../app/theme/palette";
 import { AddToCartButton } from "../../purchase/cart/AddToCartButton";
+import { whenIdle } from "../../ui/display/afterPaint";
 import { PriceText } from "../../ui/display/PriceText";
 import { AppImage } from "../../ui/images";
 
 /** Opens the product page of a SKU. */
 export function openGoodsDetail(id: string): Promise<unknown> {
   return navigateTo(`${RoutePaths.goodsDetail}/${id}`);
+}
+
+/** Loads the product page's code ahead of a tap (once; later calls find it loaded). */
+export function preloadGoodsDetail(): void {
+  preloadPage(`${RoutePaths.goodsDetail}/0`);
 }
 
 /** The card's height and the space above it, design units. */
@@ -37,6 +44,8 @@ const twoLines = {
 /** Memoised: a card that is shown renders again only for another SKU, not while its grid scrolls. */
 export const SkuGridCard = memo(function SkuGridCard({ sku }: { sku: SkuSummary }) {
   const width = skuCardWidth();
+  // a card is mounted as it comes near the view: the page it opens is made ready meanwhile
+  useEffect(() => whenIdle(preloadGoodsDetail), []);
   return (
     <div
       data-testid="sku-grid-card"
@@ -55,6 +64,7 @@ export const SkuGridCard = memo(function SkuGridCard({ sku }: { sku: SkuSummary 
         role="link"
         tabIndex={0}
         aria-label={sku.name}
+        onPointerDown={preloadGoodsDetail}
         onClick={() => void openGoodsDetail(sku.id)}
         onKeyDown={(e) => {
           if (e.key === "Enter") void openGoodsDetail(sku.id);

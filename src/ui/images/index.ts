@@ -10,6 +10,7 @@ export {
 export { FILE_URL_PATH, FileUrl, type FileUrlRequest, fetchFileUrl } from "./fetchFileUrl";
 export { EMPTY_PICTURE_ICON, ImageView, type ImageViewProps, isImageName } from "./ImageView";
 export type { ImageFit } from "./imageStyle";
+export { type PictureSize, pictureSize } from "./pictureSize";
 export {
   formatImageSize,
   PLACEHOLDER_IMAGE_ADDRESS,

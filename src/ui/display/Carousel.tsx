@@ -1,0 +1,292 @@
+/**
+ * `Carousel`: a row of slides that swipes sideways, loops, can play by itself and shows a dot
+ * indicator. The carousel engine reports its position every frame it moves; with a side scale or
+ * opacity each slide shrinks and fades with its distance from the centre, continuously, in step
+ * with the gesture or the animation.
+ *
+ * The slides are laid out and painted first; the engine (its code loaded then, and measuring the
+ * slides) takes over after that paint, so a carousel adds neither code nor measuring to the render
+ * that first shows it.
+ */
+import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from "embla-carousel";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { useAfterFirstPaint, whenIdle } from "./afterPaint";
+
+type EngineCode = [typeof import("embla-carousel").default, typeof import("embla-carousel-autoplay").default];
+
+/** The engine and its autoplay, loaded with the first carousel that runs. */
+let engineCode: Promise<EngineCode> | undefined;
+function loadEngine(): Promise<EngineCode> {
+  engineCode ??= Promise.all([
+    import("embla-carousel").then((m) => m.default),
+    import("embla-carousel-autoplay").then((m) => m.default),
+  ]);
+  return engineCode;
+}
+
+/**
+ * Carousels waiting for their engine. Each one starts in an idle moment of its own (an engine
+ * measures its slides as it starts), so several carousels of a page never start in one task; a
+ * touch on a carousel still waiting starts its engine at once, in time to take that gesture.
+ */
+const IDLE_START_MS = 2000;
+const waiting: ((code: EngineCode) => void)[] = [];
+let starting = false;
+
+function startNext(code: EngineCode): void {
+  const next = waiting.shift();
+  if (!next) {
+    starting = false;
+    return;
+  }
+  next(code);
+  whenIdle(() => startNext(code), IDLE_START_MS);
+}
+
+let loadedCode: EngineCode | undefined;
+
+/** Starts a waiting carousel's engine now (when its code is there); true when it started. */
+function startNow(start: (code: EngineCode) => void): boolean {
+  const i = waiting.indexOf(start);
+  if (i < 0 || !loadedCode) return false;
+  waiting.splice(i, 1);
+  start(loadedCode);
+  return true;
+}
+
+function queueEngine(start: (code: EngineCode) => void): () => void {
+  waiting.push(start);
+  if (!starting) {
+    starting = true;
+    loadEngine().then(
+      (code) => {
+        loadedCode = code;
+        whenIdle(() => startNext(code), IDLE_START_MS);
+      },
+      () => {
+        // without the engine the slides stay at rest; a later carousel tries again
+        starting = false;
+        engineCode = undefined;
+      },
+    );
+  }
+  return () => {
+    const i = waiting.indexOf(start);
+    if (i >= 0) waiting.splice(i, 1);
+  };
+}
+
+export interface CarouselProps {
+  /** One node per slide. */
+  slides: readonly ReactNode[];
+  /** The carousel's height, logical pixels. */
+  height: number;
+  /** A slide's width as a part of the carousel's (0.8: the neighbours show beside it). */
+  slideFraction?: number;
+  loop?: boolean;
+  /** Plays by itself every so many milliseconds (stopping while touched); none: it does not play. */
+  autoplayMs?: number;
+  /** The length of a move to the next slide, milliseconds. */
+  transitionMs?: number;
+  /** The dot indicator, its distance from the lower edge (logical pixels) and colours; none: no dots. */
+  dots?: { bottom: number; color?: string; activeColor?: string };
+  /** The scale and opacity a slide reaches one slide width away from the centre (default 1: none). */
+  sideScale?: number;
+  sideOpacity?: number;
+  testId?: string;
+  style?: CSSProperties;
+  /** Hands over the engine once it runs. */
+  onEngine?: (api: EmblaCarouselType) => void;
+}
+
+/** A slide's scale and opacity at a distance from the centre, in slide widths (linear, up to one). */
+export function sideTween(distance: number, sideScale: number, sideOpacity: number) {
+  const t = Math.min(1, Math.abs(distance));
+  return { scale: 1 - (1 - sideScale) * t, opacity: 1 - (1 - sideOpacity) * t };
+}
+
+/** Each slide's distance from the carousel's centre at its current position, in slide widths. */
+export function slideDistances(api: EmblaCarouselType): number[] {
+  const engine = api.internalEngine();
+  const progress = api.scrollProgress();
+  // the position runs from 0 to 1 over this many pixels (the whole row when it loops)
+  const length = engine.limit.length;
+  const distances = api.slideNodes().map(() => 0);
+  api.scrollSnapList().forEach((snap, snapIndex) => {
+    for (const slideIndex of engine.slideRegistry[snapIndex] ?? []) {
+      let diff = snap - progress;
+      if (engine.options.loop) {
+        // a slide moved to the other end of the row to close the loop
+        for (const point of engine.slideLooper.loopPoints) {
+          const target = point.target();
+          if (point.index === slideIndex && target !== 0) {
+            diff = target < 0 ? snap - (1 + progress) : snap + (1 - progress);
+          }
+        }
+      }
+      const size = engine.slideRects[slideIndex]?.width || 1;
+      distances[slideIndex] = (diff * length) / size;
+    }
+  });
+  return distances;
+}
+
+/** The engine's own move length: it runs a physical model, 20 (quick) to 60 (slow). */
+function engineDuration(ms: number): number {
+  return Math.round(Math.min(60, Math.max(20, ms / 17)));
+}
+
+export function Carousel({
+  slides,
+  height,
+  slideFraction = 1,
+  loop = false,
+  autoplayMs,
+  transitionMs = 300,
+  dots,
+  sideScale = 1,
+  sideOpacity = 1,
+  testId,
+  style,
+  onEngine,
+}: CarouselProps) {
+  const active = useAfterFirstPaint();
+  const viewport = useRef<HTMLDivElement>(null);
+  const startOnTouch = useRef<() => boolean>(undefined);
+  const tweenNodes = useRef<(HTMLDivElement | null)[]>([]);
+  const [api, setApi] = useState<EmblaCarouselType>();
+  const [selected, setSelected] = useState(0);
+  const tweened = sideScale < 1 || sideOpacity < 1;
+  const count = slides.length;
+
+  useEffect(() => {
+    const node = viewport.current;
+    // a single slide has nothing to move
+    if (!active || !node || count < 2) return;
+    let engine: EmblaCarouselType | undefined;
+    const start = ([EmblaCarousel, Autoplay]: EngineCode) => {
+      // the engine places the row itself from here on (the resting shift below stays in the props)
+      const row = node.firstElementChild as HTMLElement | null;
+      if (row) row.style.transform = "";
+      const options: EmblaOptionsType = {
+        loop,
+        align: "center",
+        duration: engineDuration(transitionMs),
+      };
+      const plugins: EmblaPluginType[] =
+        autoplayMs !== undefined ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false })] : [];
+      engine = EmblaCarousel(node, options, plugins);
+      setApi(engine);
+    };
+    const dequeue = queueEngine(start);
+    startOnTouch.current = () => startNow(start);
+    return () => {
+      startOnTouch.current = undefined;
+      dequeue();
+      engine?.destroy();
+      setApi(undefined);
+    };
+  }, [active, loop, count, transitionMs, autoplayMs]);
+
+  useEffect(() => {
+    if (!api) return;
+    onEngine?.(api);
+    const select = () => setSelected(api.selectedScrollSnap());
+    const tween = () => {
+      const distances = slideDistances(api);
+      distances.forEach((d, i) => {
+        const node = tweenNodes.current[i];
+        if (!node) return;
+        const { scale, opacity } = sideTween(d, sideScale, sideOpacity);
+        node.style.transform = `scale(${scale})`;
+        node.style.opacity = String(opacity);
+      });
+    };
+    select();
+    api.on("select", select).on("reInit", select);
+    if (tweened) {
+      tween();
+      api.on("scroll", tween).on("reInit", tween).on("slideFocus", tween);
+    }
+    return () => {
+      api.off("select", select).off("reInit", select);
+      api.off("scroll", tween).off("reInit", tween).off("slideFocus", tween);
+    };
+  }, [api, onEngine, sideScale, sideOpacity, tweened]);
+
+  // before the engine runs, the first slide sits in the centre and the others at their side look
+  const centreShift = `${((1 - slideFraction) / 2) * 100}%`;
+  const restingSide = tweened ? sideTween(1, sideScale, sideOpacity) : undefined;
+  return (
+    <div
+      data-testid={testId}
+      className="carousel"
+      style={{ position: "relative", height, overflow: "hidden", ...style }}
+      onPointerDownCapture={() => startOnTouch.current?.()}
+    >
+      <div ref={viewport} style={{ overflow: "hidden", height: "100%" }}>
+        <div
+          style={{
+            display: "flex",
+            height: "100%",
+            touchAction: "pan-y pinch-zoom",
+            transform: `translateX(${centreShift})`,
+          }}
+        >
+          {slides.map((slide, i) => (
+            <div
+              key={i}
+              data-testid="carousel-slide"
+              style={{ flex: `0 0 ${slideFraction * 100}%`, minWidth: 0, height: "100%" }}
+            >
+              <div
+                ref={(el) => {
+                  tweenNodes.current[i] = el;
+                }}
+                style={
+                  restingSide && i > 0
+                    ? {
+                        height: "100%",
+                        transform: `scale(${restingSide.scale})`,
+                        opacity: restingSide.opacity,
+                      }
+                    : { height: "100%" }
+                }
+              >
+                {slide}
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+      {dots && slides.length > 1 ? (
+        <div
+          data-testid="carousel-dots"
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: dots.bottom,
+            display: "flex",
+            justifyContent: "center",
+            gap: 4,
+            pointerEvents: "none",
+          }}
+        >
+          {slides.map((_, i) => (
+            <span
+              key={i}
+              style={{
+                width: i === selected ? 8 : 3,
+                height: 3,
+                borderRadius: 2,
+                background:
+                  i === selected ? (dots.activeColor ?? "#FFFFFF") : (dots.color ?? "rgba(255,255,255,0.5)"),
+              }}
+            />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
