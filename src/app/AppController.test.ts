@@ -65,6 +65,7 @@ describe("AppController.loadAreas", () => {
   const controllerOver = (fetchFile: typeof fetch) => {
     const controller = new AppController();
     controller.areas = new AreaLists(new LocalAreaSource(loadFirstLetters, fetchFile));
+    vi.spyOn(controller, "afterHandOver").mockResolvedValue();
     return controller;
   };
 

@@ -6,14 +6,15 @@
 import { HttpTransportError, ResponseHeaders, SocketError } from "../../platform/http";
 import { apiClient, hasApiClient, NETWORK_ERROR_PREFIX } from "../../vorena_common";
 import type { AreaNode } from "../models/AreaNode";
+import type { AreaIndexStore } from "./areaIndexCache";
 import {
-  AreaFileIndex,
+  type AreaFileIndex,
   type FirstLetters,
   heldLevels,
   type InitialedNodes,
   type LoadedAreas,
 } from "./areaIndexing";
-import { loadAreaFile } from "./areaLoad";
+import { loadAreaIndex } from "./areaLoad";
 import { type AreaAnswer, type AreaFailure, AreaLoadError, type AreaRequest } from "./areaProtocol";
 
 export interface AreaSource {
@@ -113,19 +114,26 @@ export class WorkerAreaSource implements AreaSource {
   }
 }
 
-/** The same steps on this thread: `fetchFile` gets the file, `letters` loads the pinyin converter. */
+/**
+ * The same steps on this thread: `fetchFile` gets the file, `letters` loads the pinyin converter,
+ * `store` (none by default) keeps the built index between loads.
+ */
 export class LocalAreaSource implements AreaSource {
   private index: AreaFileIndex | null = null;
 
   constructor(
     private readonly letters: () => Promise<FirstLetters>,
     private readonly fetchFile: typeof fetch = (input, init) => fetch(input, init),
+    private readonly store?: AreaIndexStore,
   ) {}
 
   async load(url: string): Promise<LoadedAreas> {
     try {
-      const nodes = await loadAreaFile(url, this.fetchFile);
-      this.index = new AreaFileIndex(nodes, await this.letters());
+      this.index = await loadAreaIndex(url, {
+        letters: this.letters,
+        fetchFile: this.fetchFile,
+        store: this.store,
+      });
     } catch (error) {
       throw error instanceof AreaLoadError ? reportAreaFailure(error.failure) : error;
     }
