@@ -18,6 +18,18 @@ export const LATER_PAGE_PACKAGES = [
   "@tanstack/virtual-core",
 ];
 
+/**
+ * Libraries that the sign-in page and the home never need either: money arithmetic beyond showing
+ * a price, form encryption (loaded when a form is sent), the code decoder and pinyin.
+ */
+export const NOT_BEFORE_THEIR_PAGE = [
+  "decimal.js",
+  "jsencrypt",
+  "barcode-detector",
+  "zxing-wasm",
+  "pinyin-pro",
+];
+
 /** The chunk files `files` load before they run: themselves and their static imports, transitively. */
 export function chunksLoadedWith(records, files) {
   const byFile = new Map(records.map((r) => [r.file, r]));
@@ -31,12 +43,12 @@ export function chunksLoadedWith(records, files) {
   return loaded;
 }
 
-/** The later-page libraries held by the chunks `files`, sorted. */
-export function heavyPackagesIn(records, files) {
+/** The libraries of `heavy` held by the chunks `files`, sorted. */
+export function heavyPackagesIn(records, files, heavy = LATER_PAGE_PACKAGES) {
   const found = new Set();
   for (const record of records) {
     if (!files.has(record.file)) continue;
-    for (const name of record.packages) if (LATER_PAGE_PACKAGES.includes(name)) found.add(name);
+    for (const name of record.packages) if (heavy.includes(name)) found.add(name);
   }
   return [...found].sort();
 }

@@ -1,10 +1,11 @@
 // Reports what the first screen (the entry and what index.html preloads), the sign-in page and the
 // home load, in kB gzip with the packages they bring, and fails the build when the first screen's
-// JavaScript exceeds the budget or holds a library that only some later page needs.
+// JavaScript exceeds the budget or holds a library that only some later page needs, or when the
+// sign-in page or the home brings money arithmetic, encryption, the code decoder or pinyin.
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { chunksLoadedWith, heavyPackagesIn } from "./bundleReport.mjs";
+import { chunksLoadedWith, heavyPackagesIn, NOT_BEFORE_THEIR_PAGE } from "./bundleReport.mjs";
 
 const BUDGET = 150 * 1024;
 const root = path.resolve(import.meta.dirname, "..");
@@ -61,6 +62,11 @@ if (existsSync(recordsFile)) {
       `${name}: ${kB(sum(added))} gzip beyond the first screen` +
         (libraries.length ? ` (with ${libraries.join(", ")})` : ""),
     );
+    const misplaced = heavyPackagesIn(records, added, NOT_BEFORE_THEIR_PAGE);
+    if (misplaced.length > 0) {
+      console.error(`the ${name} loads libraries that only other pages need: ${misplaced.join(", ")}`);
+      failed = true;
+    }
   }
 }
 if (failed) process.exit(1);
