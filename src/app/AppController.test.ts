@@ -112,9 +112,19 @@ describe("AppController.startServices", () => {
     vi.spyOn(controller.appState, "loadHomeConfig").mockImplementation(note("home config"));
     vi.spyOn(controller.appState, "loadCategories").mockImplementation(note("categories"));
     vi.spyOn(controller, "loadAreas").mockImplementation(note("areas"));
+    let beginWait = () => {};
+    vi.spyOn(controller, "duringStartWait").mockReturnValue(
+      new Promise<void>((resolve) => {
+        beginWait = resolve;
+      }),
+    );
 
     await controller.startServices();
-    expect(order).toEqual(["services", "wechat", "start page", "home config", "categories", "areas"]);
+    // the home configuration and the categories wait for the start page's wait to begin
+    expect(order).toEqual(["services", "wechat", "start page", "areas"]);
+    beginWait();
+    await vi.waitFor(() => expect(order).toHaveLength(6));
+    expect(order).toEqual(["services", "wechat", "start page", "areas", "home config", "categories"]);
   });
 
   it("sets up once when consent is given twice (the first dialog's 同意 after the second's)", async () => {

@@ -57,6 +57,9 @@ export function preloadImage(url: string, limitMs = START_IMAGE_LOAD_LIMIT_MS): 
   });
 }
 
+/** The code of the local services' set-up (loaded once the first screen has been drawn). */
+const loadServices = () => import("./startup/initAppServices");
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class AppController extends BaseViewController {
@@ -79,6 +82,11 @@ export class AppController extends BaseViewController {
    * second "同意" must not set everything up again (WeChat registers once per start).
    */
   private servicesStarted = false;
+  /** Resolved when the start page's wait has begun (its image shown, or none to show). */
+  private waitBegun!: () => void;
+  private readonly startWait = new Promise<void>((resolve) => {
+    this.waitBegun = resolve;
+  });
   /** Resolved when the start page has handed over to the next page. */
   private handedOver!: () => void;
   private readonly handOver = new Promise<void>((resolve) => {
@@ -126,6 +134,13 @@ export class AppController extends BaseViewController {
     });
     if (early === "refuse") this.confirmRefusal();
     else if (early === "agreement") openPrivacyAgreement();
+    // while the dialog is read, the services' code loads (it runs only after "同意")
+    afterNextFrame(
+      () =>
+        void whenIdle()
+          .then(loadServices)
+          .catch(() => undefined),
+    );
   }
 
   /** Stores the consent and starts the services. */
@@ -151,7 +166,7 @@ export class AppController extends BaseViewController {
     try {
       // the services' code (UI defaults, logger, back-end client) is not needed to paint the
       // first screen: it loads once the gate has been passed
-      const { initAppServices } = await import("./startup/initAppServices");
+      const { initAppServices } = await loadServices();
       await initAppServices();
     } catch (error) {
       this.servicesStarted = false;
@@ -163,8 +178,10 @@ export class AppController extends BaseViewController {
     const steps: (() => void)[] = [
       () => setUpWeChat().catch((error) => console.warn(error)),
       () => void this.showStartPage(),
-      () => void this.appState.loadHomeConfig().catch(() => undefined),
-      () => void this.appState.loadCategories().catch(() => undefined),
+      // the home configuration and the categories are read during the start page's wait: their
+      // answers must not hold up the start page's own request and image
+      () => void this.duringStartWait().then(() => this.appState.loadHomeConfig().catch(() => undefined)),
+      () => void this.duringStartWait().then(() => this.appState.loadCategories().catch(() => undefined)),
       () => void this.loadAreas(),
       // the cart (and its decimal arithmetic) loads with the other start-up requests
       () =>
@@ -190,6 +207,11 @@ export class AppController extends BaseViewController {
 
   get districtNodes(): readonly AreaNode[] {
     return this.areas.levels[2];
+  }
+
+  /** Resolves when the start page's 2-second wait has begun. */
+  duringStartWait(): Promise<void> {
+    return this.startWait;
   }
 
   /**
@@ -241,6 +263,7 @@ export class AppController extends BaseViewController {
     // the page that comes next loads during the wait (in a task of its own, after the image has
     // been drawn), so the hand-over only has to draw it
     const waited = delay(START_PAGE_WAIT_MS);
+    this.waitBegun();
     await yieldToMain();
     preloadPage(next());
     // the fonts of the next page's text are prepared during the wait too
