@@ -54,7 +54,9 @@ if (existsSync(recordsFile)) {
   ]) {
     const files = chunksLoadedWith(
       records,
-      records.filter((r) => pages.includes(r.facade)).map((r) => r.file),
+      records
+        .filter((r) => pages.some((page) => r.facade === page || r.modules.includes(page)))
+        .map((r) => r.file),
     );
     const added = new Set([...files].filter((f) => !first.has(f)));
     const libraries = heavyPackagesIn(records, added);
