@@ -119,6 +119,8 @@ async function runLighthouse() {
     const again = await context.newPage();
     await again.goto(`${origin}/`);
     await again.evaluate(async () => {
+      // the app registers the shell as it starts: unregister only what that registration made
+      await Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 10_000))]);
       for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
       for (const name of await caches.keys()) await caches.delete(name);
     });

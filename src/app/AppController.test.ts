@@ -4,7 +4,7 @@ import { backendOrigin, writeStored } from "../vorena_common";
 import { ensureRunningEnvForTest } from "../vorena_common/testing";
 import { AppController, AreaNode, CONSENT_KEY } from "./AppController";
 import { AreaLists } from "./areas/AreaLists";
-import { LocalAreaSource } from "./areas/areaSource";
+import { LocalAreaSource } from "./areas/localAreaSource";
 import { loadFirstLetters } from "./areas/testing";
 import { bootConsentBody, CONSENT_MARK_KEY } from "./startup/bootConsent";
 import { showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
@@ -112,19 +112,9 @@ describe("AppController.startServices", () => {
     vi.spyOn(controller.appState, "loadHomeConfig").mockImplementation(note("home config"));
     vi.spyOn(controller.appState, "loadCategories").mockImplementation(note("categories"));
     vi.spyOn(controller, "loadAreas").mockImplementation(note("areas"));
-    let beginWait = () => {};
-    vi.spyOn(controller, "duringStartWait").mockReturnValue(
-      new Promise<void>((resolve) => {
-        beginWait = resolve;
-      }),
-    );
 
     await controller.startServices();
-    // the home configuration and the categories wait for the start page's wait to begin
-    expect(order).toEqual(["services", "wechat", "start page", "areas"]);
-    beginWait();
-    await vi.waitFor(() => expect(order).toHaveLength(6));
-    expect(order).toEqual(["services", "wechat", "start page", "areas", "home config", "categories"]);
+    expect(order).toEqual(["services", "wechat", "start page", "home config", "categories", "areas"]);
   });
 
   it("sets up once when consent is given twice (the first dialog's 同意 after the second's)", async () => {

@@ -82,11 +82,6 @@ export class AppController extends BaseViewController {
    * second "同意" must not set everything up again (WeChat registers once per start).
    */
   private servicesStarted = false;
-  /** Resolved when the start page's wait has begun (its image shown, or none to show). */
-  private waitBegun!: () => void;
-  private readonly startWait = new Promise<void>((resolve) => {
-    this.waitBegun = resolve;
-  });
   /** Resolved when the start page has handed over to the next page. */
   private handedOver!: () => void;
   private readonly handOver = new Promise<void>((resolve) => {
@@ -178,12 +173,10 @@ export class AppController extends BaseViewController {
     const steps: (() => void)[] = [
       () => setUpWeChat().catch((error) => console.warn(error)),
       () => void this.showStartPage(),
-      // the home configuration and the categories are read during the start page's wait: their
-      // answers must not hold up the start page's own request and image
-      () => void this.duringStartWait().then(() => this.appState.loadHomeConfig().catch(() => undefined)),
-      () => void this.duringStartWait().then(() => this.appState.loadCategories().catch(() => undefined)),
+      () => void this.appState.loadHomeConfig().catch(() => undefined),
+      () => void this.appState.loadCategories().catch(() => undefined),
       () => void this.loadAreas(),
-      // the cart (and its decimal arithmetic) loads with the other start-up requests
+      // the cart loads with the other start-up requests
       () =>
         void import("./startup/cartAtStart").then(
           ({ readCartAtStart }) => readCartAtStart(),
@@ -207,11 +200,6 @@ export class AppController extends BaseViewController {
 
   get districtNodes(): readonly AreaNode[] {
     return this.areas.levels[2];
-  }
-
-  /** Resolves when the start page's 2-second wait has begun. */
-  duringStartWait(): Promise<void> {
-    return this.startWait;
   }
 
   /**
@@ -263,7 +251,6 @@ export class AppController extends BaseViewController {
     // the page that comes next loads during the wait (in a task of its own, after the image has
     // been drawn), so the hand-over only has to draw it
     const waited = delay(START_PAGE_WAIT_MS);
-    this.waitBegun();
     await yieldToMain();
     preloadPage(next());
     // the fonts of the next page's text are prepared during the wait too

@@ -8,7 +8,7 @@ import {
 } from "./areaIndexCache";
 import { type AreaFileIndex, heldLevels } from "./areaIndexing";
 import { type AreaIndexLoad, loadAreaIndex } from "./areaLoad";
-import { LocalAreaSource } from "./areaSource";
+import { LocalAreaSource } from "./localAreaSource";
 import { loadFirstLetters, areaRecord as r } from "./testing";
 
 const URL = "http://shop.test/area.json";
