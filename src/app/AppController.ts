@@ -57,9 +57,6 @@ export function preloadImage(url: string, limitMs = START_IMAGE_LOAD_LIMIT_MS): 
   });
 }
 
-/** The code of the local services' set-up (loaded once the first screen has been drawn). */
-const loadServices = () => import("./startup/initAppServices");
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class AppController extends BaseViewController {
@@ -129,13 +126,6 @@ export class AppController extends BaseViewController {
     });
     if (early === "refuse") this.confirmRefusal();
     else if (early === "agreement") openPrivacyAgreement();
-    // while the dialog is read, the services' code loads (it runs only after "同意")
-    afterNextFrame(
-      () =>
-        void whenIdle()
-          .then(loadServices)
-          .catch(() => undefined),
-    );
   }
 
   /** Stores the consent and starts the services. */
@@ -161,7 +151,7 @@ export class AppController extends BaseViewController {
     try {
       // the services' code (UI defaults, logger, back-end client) is not needed to paint the
       // first screen: it loads once the gate has been passed
-      const { initAppServices } = await loadServices();
+      const { initAppServices } = await import("./startup/initAppServices");
       await initAppServices();
     } catch (error) {
       this.servicesStarted = false;
