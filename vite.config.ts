@@ -3,6 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
 import { bootConsentPage } from "./scripts/bootConsentPage";
+import { chunkModules } from "./scripts/chunkModules";
 import { preloadFirstScreen } from "./scripts/preloadFirstScreen";
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? "8081"}`;
@@ -12,6 +13,9 @@ const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? "8081"}`;
  * the app's page addresses with index.html. The back end's own addresses always go to the network.
  * A new version installs beside the running one and takes over when the app next starts (no
  * skipWaiting, no clientsClaim), so a running app never mixes two versions' files.
+ * The area file is no part of the shell either: the area worker keeps its built index in IndexedDB
+ * by the file's version (ETag), which a copy of the raw file in the worker's cache would not spare
+ * (the pinyin index is the costly part), and which survives the shell's caches being cleared.
  */
 function offlineShell() {
   return VitePWA({
@@ -44,9 +48,14 @@ export default defineConfig({
     bootConsentPage(),
     preloadFirstScreen(["src/app/startApp.tsx", "src/app/splash/SplashPage.tsx"]),
     offlineShell(),
+    chunkModules(".vite/chunk-modules.json"),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  worker: {
+    // a module worker, so that the area worker loads its pinyin converter only when it builds an index
+    format: "es",
   },
   build: {
     target: "es2022",

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, pressBack, signInAs, test } from "./support";
+import { expect, openProductFromCart, openSignIn, pressBack, signInAs, test } from "./support";
 
 const CONSENT_TITLE = "沃瑞纳数采用户隐私协议";
 const CONSENT_LINK = "《沃瑞纳数采用户隐私协议》";
@@ -62,6 +62,72 @@ test("first run: consent, the start image for about 2 s, then the sign-in page; 
   await page.reload();
   await expect(signInRoute(page)).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { sawConsent: boolean }).sawConsent)).toBe(false);
+});
+
+/** How many built area indexes the area worker keeps (IndexedDB). */
+const keptAreaIndexes = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open("vorena-areas");
+        open.onupgradeneeded = () => open.result.createObjectStore("documents");
+        open.onerror = () => resolve(-1);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("documents")) return resolve(0);
+          const count = db.transaction("documents").objectStore("documents").count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            db.close();
+          };
+          count.onerror = () => resolve(-1);
+        };
+      }),
+  );
+
+test("the area file is read once the next page has shown and kept: a later start asks neither for it nor for the pinyin converter", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // when the area worker is made, against when the sign-in page is first in the document
+    const probe = { workerAt: 0, signInAt: 0 };
+    (window as unknown as { areaProbe: typeof probe }).areaProbe = probe;
+    const NativeWorker = window.Worker;
+    window.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        probe.workerAt ||= performance.now();
+      }
+    };
+    new MutationObserver(() => {
+      if (!probe.signInAt && document.querySelector('[data-route="/zqv/loginPage"]'))
+        probe.signInAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const asked: string[] = [];
+  page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+  await openSignIn(page);
+  await expect.poll(() => keptAreaIndexes(page), { timeout: 30_000 }).toBe(1);
+  const probe = await page.evaluate(() => (window as unknown as { areaProbe: object }).areaProbe);
+  expect(probe).toMatchObject({ signInAt: expect.any(Number), workerAt: expect.any(Number) });
+  const { signInAt, workerAt } = probe as { signInAt: number; workerAt: number };
+  expect(signInAt).toBeGreaterThan(0);
+  expect(workerAt).toBeGreaterThan(signInAt);
+  // the first start fetched the file and built its index with the converter
+  expect(asked).toContain("/area.json");
+  expect(asked.some((path) => /\/pinyinLetters-[^/]+\.js$/.test(path))).toBe(true);
+
+  asked.length = 0;
+  await signInAs(page, "buyer");
+  await openProductFromCart(page, "联想ThinkPad E14");
+  const product = page.locator('[data-route^="/zqv/goodsDetail/"]');
+  await product.getByText("送至").click();
+  // the picker shows the districts of the buyer's city and their initials from the kept index
+  const picker = page.getByTestId("area-picker");
+  await expect(picker.getByRole("button", { name: "丰台区", exact: true })).toBeVisible();
+  await picker.getByRole("tab", { name: "北京市" }).first().click();
+  await expect(picker.getByRole("button", { name: "跳到X" })).toBeVisible();
+  expect(asked.filter((path) => path === "/area.json" || /pinyinLetters-/.test(path))).toEqual([]);
 });
 
 test("first run: the page paints the consent dialog at full opacity before the app loads, and the app's dialog takes its place", async ({

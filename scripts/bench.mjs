@@ -4,10 +4,11 @@
 // Chromium at 4x CPU slow-down. Prints a table and writes bench-results.json.
 // Run `npm run bench` (it builds first); BENCH_PORT sets the stand-in's port (default 8090).
 // BENCH_SKIP_LIGHTHOUSE or BENCH_SKIP_ROADS leave a part out; BENCH_ONLY_STARTUP runs only the
-// start-up road, BENCH_ONLY_HOME only the home's timespan and roads, BENCH_ONLY_LISTS only the long
-// lists' flings. Every scroll road flings its list by a real gesture and fails (the bench exits
-// non-zero) when the gesture did not move it; a road whose page was not shown stands as an error in
-// its row (and the run fails), never as a figure.
+// start-up road ("同意" to the sign-in page, then a second start, BENCH_CONSENT_RUNS times, 3),
+// BENCH_ONLY_HOME only the home's timespan and roads, BENCH_ONLY_LISTS only the long lists' flings.
+// Every scroll road flings its list by a real gesture and fails (the bench exits non-zero) when the
+// gesture did not move it; a road whose page was not shown stands as an error in its row (and the
+// run fails), never as a figure.
 import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -121,6 +122,8 @@ async function runLighthouse() {
     await page.goto(`${origin}/`);
     await page.getByRole("button", { name: "同意", exact: true }).click();
     await page.locator('[data-route="/zqv/loginPage"]').waitFor({ timeout: 30_000 });
+    // a returning user's earlier visit has kept the area index
+    await page.evaluate(keptAreaIndex, 30_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.clearBrowserCache");
     await page.close();
@@ -131,6 +134,8 @@ async function runLighthouse() {
     const again = await context.newPage();
     await again.goto(`${origin}/`);
     await again.evaluate(async () => {
+      // the app registers the shell as it starts: unregister only what that registration made
+      await Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 10_000))]);
       for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
       for (const name of await caches.keys()) await caches.delete(name);
     });
@@ -203,13 +208,18 @@ async function tapUntil(page, locator, selector, text) {
 
 // ---------------------------------------------------------------- start-up over a bare connection
 
+/** How long the start page waits before it hands over, ms (the app's own figure). */
+const START_PAGE_WAIT_MS = 2000;
+/** What a later start must not fetch: the area file and the pinyin converter's chunk. */
+const AREA_WORK = /\/area\.json(\?|$)|\/pinyinLetters-[^/]+\.js$/;
+
 /**
- * The start-up road (first run: the consent dialog, then "同意" to the sign-in page) in a Chromium
- * driven over a bare DevTools connection that only throttles, navigates, evaluates and taps.
- * Playwright's own session makes V8 collect source positions for the scripts a page runs, which
- * alone adds about 150 ms of main-thread work to the start at 4x CPU: no user's browser does that.
+ * A Chromium driven over a bare DevTools connection that only throttles, navigates, evaluates, taps
+ * and listens to the network (of the page and of its workers). Playwright's own session makes V8
+ * collect source positions for the scripts a page runs, which alone adds about 150 ms of
+ * main-thread work to the start at 4x CPU: no user's browser does that.
  */
-async function runStartUpBare() {
+async function openBareChromium() {
   const debugging = port + 2000;
   const profile = mkdtempSync(path.join(tmpdir(), "bench-bare-"));
   const args = [
@@ -223,6 +233,17 @@ async function runStartUpBare() {
   // a process group of its own, so that its helper processes end with it
   const browser = spawn(executablePath, args, { stdio: "ignore", detached: true });
   let socket;
+  const close = async () => {
+    socket?.close();
+    const exited = new Promise((r) => browser.once("exit", r));
+    process.kill(-browser.pid, "SIGTERM");
+    await exited;
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      // a profile a late helper process still writes to stays in the temporary directory
+    }
+  };
   try {
     let page;
     for (let i = 0; i < 100 && !page; i++) {
@@ -242,24 +263,35 @@ async function runStartUpBare() {
     });
     let lastId = 0;
     const waiting = new Map();
+    const requested = [];
+    const send = (method, params = {}, sessionId = undefined) =>
+      new Promise((resolve, reject) => {
+        const id = ++lastId;
+        waiting.set(id, { resolve, reject });
+        socket.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
+      });
     socket.on("message", (data) => {
       const message = JSON.parse(String(data));
+      if (message.method === "Network.requestWillBeSent") requested.push(message.params.request.url);
+      if (message.method === "Target.attachedToTarget") {
+        // a worker: its requests are listened to before it runs
+        const { sessionId } = message.params;
+        void send("Network.enable", {}, sessionId)
+          .then(() => send("Runtime.runIfWaitingForDebugger", {}, sessionId))
+          .catch(() => undefined);
+      }
       const done = waiting.get(message.id);
       if (!done) return;
       waiting.delete(message.id);
       if (message.error) done.reject(new Error(message.error.message));
       else done.resolve(message.result);
     });
-    const send = (method, params = {}) =>
-      new Promise((resolve, reject) => {
-        const id = ++lastId;
-        waiting.set(id, { resolve, reject });
-        socket.send(JSON.stringify({ id, method, params }));
-      });
     const evaluate = async (expression) =>
       (await send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true })).result.value;
 
     await send("Page.enable");
+    await send("Network.enable");
+    await send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     await send("Emulation.setDeviceMetricsOverride", {
       width: 375,
       height: 812,
@@ -268,6 +300,22 @@ async function runStartUpBare() {
     });
     await send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await send("Page.addScriptToEvaluateOnNewDocument", { source: `(${pageProbe})()` });
+    return { send, evaluate, requested, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/**
+ * One start-up: the first run's consent dialog, then "同意" to the sign-in page; then, once the
+ * app has kept its area index, a second start (consent given) to the sign-in page, noting whether
+ * it fetched the area file or the pinyin converter.
+ */
+async function startUpOnce() {
+  const chromium = await openBareChromium();
+  const { send, evaluate, requested } = chromium;
+  try {
     await resetWorld();
     await send("Page.navigate", { url: `${origin}/` });
     await new Promise((r) => setTimeout(r, 300));
@@ -292,18 +340,101 @@ async function runStartUpBare() {
     const at = await signIn;
     const tap = await evaluate("window.__bench.lastTap");
     const tasks = await evaluate("window.__bench.longTasks");
-    return { visibleMs: Math.round(consentAt), nextMs: Math.round(at - tap), ...taskFigures(tasks, 0, at) };
+    const first = {
+      visibleMs: Math.round(consentAt),
+      nextMs: Math.round(at - tap),
+      ...taskFigures(tasks, 0, at),
+      // from "同意" to the sign-in page
+      afterTap: tasks
+        .filter((t) => t.at >= tap && t.at <= at)
+        .map((t) => [Math.round(t.at - tap), Math.round(t.ms)]),
+      areaWork: requested.some((url) => AREA_WORK.test(url)),
+    };
+
+    // a second start, once the first has kept its area index
+    await evaluate(`(${keptAreaIndex})(30000)`);
+    requested.length = 0;
+    await send("Page.navigate", { url: `${origin}/` });
+    await new Promise((r) => setTimeout(r, 300));
+    const again = await evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录")`);
+    // the area load starts after the hand-over, when the browser is idle: give it time to run
+    await new Promise((r) => setTimeout(r, 3000));
+    const secondTasks = await evaluate("window.__bench.longTasks");
+    const second = {
+      visibleMs: Math.round(again),
+      ...taskFigures(secondTasks, 0, again),
+      areaWork: requested.some((url) => AREA_WORK.test(url)),
+    };
+    return { first, second };
   } finally {
-    socket?.close();
-    const exited = new Promise((r) => browser.once("exit", r));
-    process.kill(-browser.pid, "SIGTERM");
-    await exited;
-    try {
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
-    } catch {
-      // a profile a late helper process still writes to stays in the temporary directory
-    }
+    await chromium.close();
   }
+}
+
+/** Resolves once the app's area index is kept in IndexedDB (false after `limitMs`). Runs in the page. */
+function keptAreaIndex(limitMs) {
+  const count = () =>
+    new Promise((resolve) => {
+      const open = indexedDB.open("vorena-areas");
+      open.onupgradeneeded = () => open.result.createObjectStore("documents");
+      open.onerror = () => resolve(0);
+      open.onsuccess = () => {
+        const db = open.result;
+        const counted = db.transaction("documents").objectStore("documents").count();
+        counted.onsuccess = () => {
+          db.close();
+          resolve(counted.result);
+        };
+        counted.onerror = () => resolve(0);
+      };
+    });
+  const deadline = performance.now() + limitMs;
+  return (async () => {
+    while (performance.now() < deadline) {
+      if ((await count()) > 0) return true;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    return false;
+  })();
+}
+
+const median = (values) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : Math.round((sorted[mid - 1] + sorted[mid]) / 2);
+};
+
+/**
+ * The consent road ("同意" to the sign-in page) and the second start, run BENCH_CONSENT_RUNS times
+ * (default 3) in fresh profiles: medians, the time beyond the start page's wait, and whether any
+ * second start fetched the area file or loaded the pinyin converter.
+ */
+async function runConsentRoad() {
+  const runs = [];
+  for (let i = 0; i < Number(process.env.BENCH_CONSENT_RUNS ?? 3); i++) runs.push(await startUpOnce());
+  const of = (pick) => median(runs.map(pick));
+  return {
+    startUp: {
+      visibleMs: of((r) => r.first.visibleMs),
+      nextMs: of((r) => r.first.nextMs),
+      beyondWaitMs: of((r) => r.first.nextMs - START_PAGE_WAIT_MS),
+      longTasks: of((r) => r.first.longTasks),
+      longestTaskMs: of((r) => r.first.longestTaskMs),
+      longTaskMs: of((r) => r.first.longTaskMs),
+      runs: runs.map((r) => r.first.nextMs).join(" "),
+      // the long tasks between "同意" and the sign-in page, as [ms after the tap, length] per run
+      tasksAfterTap: runs.map((r) => r.first.afterTap.map(([at, ms]) => `${at}+${ms}`).join(",")).join(" | "),
+    },
+    secondStart: {
+      visibleMs: of((r) => r.second.visibleMs),
+      longTasks: of((r) => r.second.longTasks),
+      longestTaskMs: of((r) => r.second.longestTaskMs),
+      longTaskMs: of((r) => r.second.longTaskMs),
+      areaWork: runs.filter((r) => r.second.areaWork).length,
+      runs: runs.map((r) => r.second.visibleMs).join(" "),
+    },
+  };
 }
 
 async function runRoads() {
@@ -324,7 +455,7 @@ async function runRoads() {
   const rows = {};
   try {
     await resetWorld();
-    // the start-up road is measured over a bare connection (runStartUpBare); here it only leads on
+    // the start-up road is measured over a bare connection (runConsentRoad); here it only leads on
     await page.goto("/");
     await page.getByRole("button", { name: "同意", exact: true }).click();
     const signIn = '[data-route="/zqv/loginPage"]';
@@ -1050,7 +1181,7 @@ try {
     }
     if (!process.env.BENCH_SKIP_ROADS) {
       results.roads = {
-        startUp: await runStartUpBare(),
+        ...(await runConsentRoad()),
         ...(process.env.BENCH_ONLY_STARTUP ? {} : await runRoads()),
         ...(process.env.BENCH_ONLY_STARTUP ? {} : await runHomeRoads()),
       };

@@ -7,6 +7,7 @@
  * the world. Other features use `areaById` to check area ids (addresses, invoice titles, delivery
  * regions).
  */
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
@@ -77,7 +78,8 @@ function build(): AreaFile {
   }
   const json = Buffer.from(JSON.stringify(records), "utf8");
   const gzip = gzipSync(json, { level: 6 });
-  const etag = `"areas-${records.length}-${json.length}"`;
+  // the version of the file is its content: a changed file gets a new ETag, whatever its length
+  const etag = `"areas-${createHash("sha256").update(json).digest("base64url").slice(0, 27)}"`;
   return { records, byId, json, gzip, etag };
 }
 

@@ -4,7 +4,7 @@ import { backendOrigin, writeStored } from "../vorena_common";
 import { ensureRunningEnvForTest } from "../vorena_common/testing";
 import { AppController, AreaNode, CONSENT_KEY } from "./AppController";
 import { AreaLists } from "./areas/AreaLists";
-import { LocalAreaSource } from "./areas/areaSource";
+import { LocalAreaSource } from "./areas/localAreaSource";
 import { loadFirstLetters } from "./areas/testing";
 import { bootConsentBody, CONSENT_MARK_KEY } from "./startup/bootConsent";
 import { showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
@@ -65,6 +65,7 @@ describe("AppController.loadAreas", () => {
   const controllerOver = (fetchFile: typeof fetch) => {
     const controller = new AppController();
     controller.areas = new AreaLists(new LocalAreaSource(loadFirstLetters, fetchFile));
+    vi.spyOn(controller, "afterHandOver").mockResolvedValue();
     return controller;
   };
 

@@ -11,7 +11,7 @@ import { setUpWeChat } from "../ui/wechat";
 import { backendOrigin, defaultStore, readStored, writeStored } from "../vorena_common";
 import { AreaLists } from "./areas/AreaLists";
 import { BaseViewController, registry } from "./base/Controller";
-import { afterNextFrame, yieldToMain } from "./base/frame";
+import { afterNextFrame, whenIdle, yieldToMain } from "./base/frame";
 import { HomeApi } from "./HomeApi";
 import type { AreaNode } from "./models/AreaNode";
 import { preloadPage } from "./navigation/NavigatorView";
@@ -79,6 +79,11 @@ export class AppController extends BaseViewController {
    * second "同意" must not set everything up again (WeChat registers once per start).
    */
   private servicesStarted = false;
+  /** Resolved when the start page has handed over to the next page. */
+  private handedOver!: () => void;
+  private readonly handOver = new Promise<void>((resolve) => {
+    this.handedOver = resolve;
+  });
 
   /** The registered controller, registering a new one when there is none (it is never removed). */
   static register(): AppController {
@@ -161,7 +166,7 @@ export class AppController extends BaseViewController {
       () => void this.appState.loadHomeConfig().catch(() => undefined),
       () => void this.appState.loadCategories().catch(() => undefined),
       () => void this.loadAreas(),
-      // the cart (and its decimal arithmetic) loads with the other start-up requests
+      // the cart loads with the other start-up requests
       () =>
         void import("./startup/cartAtStart").then(
           ({ readCartAtStart }) => readCartAtStart(),
@@ -188,11 +193,24 @@ export class AppController extends BaseViewController {
   }
 
   /**
-   * Has the origin + "/area.json" fetched, parsed and indexed off the main thread, then takes the
-   * upper level lists; failures are swallowed.
+   * Resolves once the start page has handed over, the next page has painted and the browser is
+   * idle: background work that is not needed to show that page waits for it.
+   */
+  async afterHandOver(): Promise<void> {
+    await this.handOver;
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    await whenIdle();
+  }
+
+  /**
+   * Has the origin + "/area.json" read and indexed off the main thread (from the kept index while
+   * the file has not changed), then takes the upper level lists; failures are swallowed. The work
+   * starts after the hand-over, so that it never competes with the next page's first frames.
    */
   async loadAreas(): Promise<void> {
     try {
+      await this.afterHandOver();
       await this.areas.load(`${backendOrigin()}/area.json`);
     } catch {
       // the lists keep what they had; a transport failure has been shown as the client shows it
@@ -229,6 +247,7 @@ export class AppController extends BaseViewController {
     void warmUpTextFont();
     await waited;
     void navigator.replaceAll(next());
+    this.handedOver();
   }
 
   /** "重试" of the start page after a failed start-up step. */

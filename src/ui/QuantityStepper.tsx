@@ -5,7 +5,6 @@
  */
 import { type CSSProperties, useRef, useState } from "react";
 import { unitWidth } from "../app/screen";
-import { addExact, subtractExact } from "../app/utils/money";
 import { ClearableInput } from "./ClearableInput";
 import { useOwnerValue } from "./controls/useOwnerValue";
 import { Glyphs, Icon } from "./icons";
@@ -91,8 +90,10 @@ export function QuantityStepper(props: QuantityStepperProps) {
     setQuantity(q);
   };
 
+  // quantities are whole numbers (the field takes digits only, the bounds are integers): a step of
+  // one is exact in plain arithmetic, and the cart's pages need no decimal arithmetic for it
   const plus = () => {
-    const next = addExact(current.current, 1);
+    const next = current.current + 1;
     if (next > upperBound) {
       onUpperBound?.();
       return;
@@ -104,7 +105,7 @@ export function QuantityStepper(props: QuantityStepperProps) {
   };
 
   const minus = () => {
-    const previous = subtractExact(current.current, 1);
+    const previous = current.current - 1;
     if (previous < lowerBound) return;
     const q = Math.max(previous, lowerBound);
     set(q);

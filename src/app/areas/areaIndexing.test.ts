@@ -5,7 +5,8 @@ import { AreaLists } from "./AreaLists";
 import { AreaFileIndex, heldLevels, readAreaFile } from "./areaIndexing";
 import { loadAreaFile } from "./areaLoad";
 import type { AreaLoadError } from "./areaProtocol";
-import { LocalAreaSource, reportAreaFailure } from "./areaSource";
+import { reportAreaFailure } from "./areaSource";
+import { LocalAreaSource } from "./localAreaSource";
 import { areaListsOf, loadFirstLetters, areaRecord as r } from "./testing";
 
 const FILE = [

@@ -93,12 +93,15 @@ export class AreaLevelIndex {
 export class AreaFileIndex {
   readonly levels: AreaNode[][];
   private readonly indexes: AreaLevelIndex[];
-  private readonly initialCache = new Map<string, string>();
+  private readonly initialCache: Map<string, string>;
 
+  /** `known` holds initials already worked out, by name (a kept index's). */
   constructor(
     nodes: readonly AreaNode[],
     private readonly letters: FirstLetters,
+    known?: ReadonlyMap<string, string>,
   ) {
+    this.initialCache = new Map(known);
     this.levels = splitByLevel(nodes);
     this.indexes = this.levels.map((list, level) => new AreaLevelIndex(list, level));
   }

@@ -6,14 +6,7 @@
 import { HttpTransportError, ResponseHeaders, SocketError } from "../../platform/http";
 import { apiClient, hasApiClient, NETWORK_ERROR_PREFIX } from "../../vorena_common";
 import type { AreaNode } from "../models/AreaNode";
-import {
-  AreaFileIndex,
-  type FirstLetters,
-  heldLevels,
-  type InitialedNodes,
-  type LoadedAreas,
-} from "./areaIndexing";
-import { loadAreaFile } from "./areaLoad";
+import type { FirstLetters, InitialedNodes, LoadedAreas } from "./areaIndexing";
 import { type AreaAnswer, type AreaFailure, AreaLoadError, type AreaRequest } from "./areaProtocol";
 
 export interface AreaSource {
@@ -113,41 +106,35 @@ export class WorkerAreaSource implements AreaSource {
   }
 }
 
-/** The same steps on this thread: `fetchFile` gets the file, `letters` loads the pinyin converter. */
-export class LocalAreaSource implements AreaSource {
-  private index: AreaFileIndex | null = null;
+/** The in-place source, loaded when first asked (a browser without workers). */
+class LazyLocalAreaSource implements AreaSource {
+  private source: Promise<AreaSource> | null = null;
 
-  constructor(
-    private readonly letters: () => Promise<FirstLetters>,
-    private readonly fetchFile: typeof fetch = (input, init) => fetch(input, init),
-  ) {}
+  private get real(): Promise<AreaSource> {
+    // no pinyin: every name falls in the "#" group
+    this.source ??= import("./localAreaSource").then(
+      ({ LocalAreaSource }) => new LocalAreaSource(async (): Promise<FirstLetters> => () => []),
+    );
+    return this.source;
+  }
 
   async load(url: string): Promise<LoadedAreas> {
-    try {
-      const nodes = await loadAreaFile(url, this.fetchFile);
-      this.index = new AreaFileIndex(nodes, await this.letters());
-    } catch (error) {
-      throw error instanceof AreaLoadError ? reportAreaFailure(error.failure) : error;
-    }
-    return heldLevels(this.index);
+    return (await this.real).load(url);
   }
 
   async children(level: number, parentId: string): Promise<InitialedNodes> {
-    return this.index ? this.index.children(level, parentId) : { nodes: [], initials: "" };
+    return (await this.real).children(level, parentId);
   }
 
   async find(level: number, value: string): Promise<AreaNode | undefined> {
-    return this.index?.find(level, value);
+    return (await this.real).find(level, value);
   }
 }
-
-/** No pinyin: every name falls in the "#" group. */
-const noLetters = async (): Promise<FirstLetters> => () => [];
 
 /**
  * The worker where the browser has one. Without workers the file is read in place and listed
  * ungrouped: the pinyin converter is never loaded on the main thread.
  */
 export function defaultAreaSource(): AreaSource {
-  return typeof Worker === "function" ? new WorkerAreaSource() : new LocalAreaSource(noLetters);
+  return typeof Worker === "function" ? new WorkerAreaSource() : new LazyLocalAreaSource();
 }

@@ -1,20 +1,22 @@
 /**
- * The area worker: fetches the area file (the browser's cache revalidates it by its ETag), parses
- * it once, indexes it with the pinyin initials, keeps the index and answers the main thread's
- * questions from it. Only the answers cross to the main thread.
+ * The area worker: gives the built index of the area file and answers the main thread's questions
+ * from it. The index is kept in IndexedDB by the file's version, so only a file not seen before is
+ * fetched, parsed and indexed with the pinyin initials (the converter loads only then). Only the
+ * answers cross to the main thread.
  */
-import { pinyin } from "pinyin-pro";
-import { AreaFileIndex, firstLettersWith, heldLevels } from "./areaIndexing";
-import { loadAreaFile } from "./areaLoad";
+import { indexedDbAreaIndexStore } from "./areaIndexCache";
+import { type AreaFileIndex, heldLevels } from "./areaIndexing";
+import { loadAreaIndex } from "./areaLoad";
 import { AreaLoadError, type AreaRequest } from "./areaProtocol";
-
-const letters = firstLettersWith(pinyin);
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<AreaRequest>) => void) | null;
   postMessage(message: unknown): void;
 }
 const scope = self as unknown as WorkerScope;
+
+const letters = () => import("./pinyinLetters").then((m) => m.pinyinLetters);
+const store = typeof indexedDB === "undefined" ? undefined : indexedDbAreaIndexStore();
 
 let index: AreaFileIndex | null = null;
 
@@ -23,7 +25,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 async function handle(request: AreaRequest) {
   switch (request.op) {
     case "load":
-      index = new AreaFileIndex(await loadAreaFile(request.url), letters);
+      index = await loadAreaIndex(request.url, { letters, store });
       return heldLevels(index);
     case "children":
       return index ? index.children(request.level, request.parentId) : { nodes: [], initials: "" };

@@ -3,7 +3,7 @@ import { AppController } from "../AppController";
 import { registry } from "../base/Controller";
 import { AreaLists } from "./AreaLists";
 import { type FirstLetters, firstLettersWith } from "./areaIndexing";
-import { LocalAreaSource } from "./areaSource";
+import { LocalAreaSource } from "./localAreaSource";
 
 /** The worker's pinyin converter, loaded here. */
 export async function loadFirstLetters(): Promise<FirstLetters> {

@@ -71,6 +71,15 @@ describe("derived values", () => {
     expect(cart.selectedItems.map((l) => l.skuId)).toEqual(["a", "b"]);
   });
 
+  it("sums past the safe integers without losing cents", () => {
+    // 2 × 4,503,599,627,370,497 + 1: every step beyond 2^53
+    cart.lines = [
+      line("a", 2, { unitPrice: 4503599627370497, isSelected: true }),
+      line("b", 1, { unitPrice: 1, isSelected: true }),
+    ];
+    expect(cart.selectedTotal).toBe(Number(2n * 4503599627370497n + 1n));
+  });
+
   it("a cart of invalid lines only has nothing selected and is not all selected", () => {
     cart.lines = [line("d", 3, { unitPrice: 700, isSelected: true, errorType: 4 })];
     expect(cart.allSelected).toBe(false);

@@ -18,7 +18,6 @@ import { BasketTrial, type CartItem } from "../models/cart";
 import { defineModel, flag, integer, type RecordOf, text } from "../models/codec";
 import { navigateTo } from "../navigation/navigator";
 import { RoutePaths } from "../navigation/routeNames";
-import { addExact, multiplyExact } from "../utils/money";
 import { isLoggedIn } from "./loginState";
 
 export const TRIAL_PATH = "/api/zqv/mall/order/trial";
@@ -176,12 +175,15 @@ export class CartStore {
     return total;
   }
 
-  /** quantity × unitPrice summed exactly over the selected valid lines, in cents. */
+  /**
+   * quantity × unitPrice summed exactly over the selected valid lines, in cents. Both are whole
+   * numbers (the line's record holds integers), so the sum is worked out on big integers and
+   * rounded once to the nearest number: the cart needs no decimal arithmetic to be read.
+   */
   get selectedTotal(): number {
-    let total = 0;
-    for (const line of this.selectedValidItems)
-      total = addExact(total, multiplyExact(line.quantity, line.unitPrice));
-    return total;
+    let total = 0n;
+    for (const line of this.selectedValidItems) total += BigInt(line.quantity) * BigInt(line.unitPrice);
+    return Number(total);
   }
 
   /** False without valid lines; otherwise whether every valid line is selected. */

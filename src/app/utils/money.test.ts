@@ -28,3 +28,25 @@ describe("money", () => {
     expect(run()).toBe(expected);
   });
 });
+
+describe("centsToAmount without the decimal library", () => {
+  // the rule worked out in exact decimals: cents / 100, rounded to whole cents, halves away from zero
+  const reference = (cents: number) => {
+    const q = toExactDecimal(cents).times("0.01").toDecimalPlaces(2, 4).toNumber();
+    return q === 0 ? 0 : q;
+  };
+
+  it("agrees with the exact rule on whole and fractional cents, small and large", () => {
+    const samples = [0, 1, -1, 99, 101, 12345, -250, 2 ** 31, 999999999999999, -999999999999999];
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    for (let i = 0; i < 2000; i++) {
+      const cents = Math.round((next() - 0.5) * 10 ** (1 + (i % 15)));
+      samples.push(cents, cents + 0.5, cents - 0.5, cents + 0.49, cents + 0.51);
+    }
+    for (const cents of samples) expect([cents, centsToAmount(cents)]).toEqual([cents, reference(cents)]);
+  });
+});

@@ -35,14 +35,5 @@ export function formatMoney(cents: number): string {
   return `￥${fixed}`;
 }
 
-/**
- * The amount in yuan of a price in cents: cents / 100 exactly, then rounded to whole cents (halves
- * away from zero). For integer cents this is exactly cents / 100 (12345 gives 123.45, 100 gives 1).
- */
-export function centsToAmount(cents: number): number {
-  const q = toExactDecimal(cents).times("0.01").toNumber();
-  const m = toExactDecimal(q).times(100).toNumber();
-  const r = Math.sign(m) * Math.round(Math.abs(m));
-  const s = r / 100;
-  return s === 0 ? 0 : s; // no negative zero
-}
+/** The amount in yuan of a price in cents (see `cents`: it needs no decimal arithmetic). */
+export { centsToAmount } from "./cents";

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { unitText } from "../../app/screen";
-import { centsToAmount, subtractExact } from "../../app/utils/money";
+import { centsToAmount } from "../../app/utils/cents";
 
 export interface PriceTextProps {
   /** The amount in cents. */
@@ -32,7 +32,8 @@ export function PriceText({
   style,
   className,
 }: PriceTextProps) {
-  const smaller = unitText(subtractExact(fontSize, 4));
+  // font sizes are whole design units, where a plain difference is exact
+  const smaller = unitText(fontSize - 4);
   return (
     <span
       className={className}
