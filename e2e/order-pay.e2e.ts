@@ -296,7 +296,8 @@ test("bank transfer with remark and PO number shows the remittance code and the 
     await confirm.getByText(label, { exact: true }).click();
     const remark = dialog(page, `填写${label}`);
     const input = remark.getByPlaceholder(`请输入${label},最多${max}字`);
-    // the field spans the dialog inside its padding, framed, its text clear of the frame, three lines high
+    // the field spans the dialog inside its padding, framed, its text clear of the frame; it grows
+    // with its text up to three lines
     const fit = await input.evaluate((field) => {
       const frame = field.closest(".clearable-input-box") as HTMLElement;
       const card = field.closest('[role="dialog"]') as HTMLElement;
@@ -307,14 +308,15 @@ test("bank transfer with remark and PO number shows the remittance code and the 
         border: style.borderTopWidth,
         radius: Number.parseFloat(style.borderTopLeftRadius),
         inset: Math.min(f.left - b.left, b.right - f.right),
-        lines: f.height / Number.parseFloat(getComputedStyle(field).fontSize),
       };
     });
     expect(fit.share).toBeGreaterThan(0.85);
     expect(fit.border).toBe("1px");
     expect(fit.radius).toBeLessThanOrEqual(8);
     expect(fit.inset).toBeGreaterThanOrEqual(4);
-    expect(fit.lines).toBeGreaterThanOrEqual(3);
+    await input.fill("一\n二\n三");
+    expect(await input.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    await input.fill("");
     await remark.getByRole("button", { name: "确定" }).click();
     await expect(page.getByText(`请输入${label}`, { exact: true })).toBeVisible();
     await input.fill("字".repeat(max + 5));

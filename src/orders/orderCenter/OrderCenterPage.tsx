@@ -276,7 +276,8 @@ function FilterPanel({ page }: { page: OrderCenterPage }) {
             f.end.value = null;
             closeAndSearch();
           }}
-          style={{ background: "none", border: 0 }}
+          // the icon sits at the panel's edge: its tap area reaches inwards, not off the panel
+          style={{ background: "none", border: 0, paddingLeft: Math.max(0, 44 - unitWidth(30)) }}
         >
           <Icon glyph={Glyphs.closeCircle} size={unitWidth(30)} color="#999999" />
         </button>
