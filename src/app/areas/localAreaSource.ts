@@ -10,7 +10,7 @@ import {
 } from "./areaIndexing";
 import { loadAreaIndex } from "./areaLoad";
 import { AreaLoadError } from "./areaProtocol";
-import { type AreaSource, reportAreaFailure } from "./areaSource";
+import { type AreaSource, reportAreaFailure } from "./areaSourceBase";
 
 /**
  * The same steps on this thread: `fetchFile` gets the file, `letters` loads the pinyin converter,
