@@ -696,6 +696,19 @@ async function userPage(browser, phone) {
   return { context, page, cdp, main };
 }
 
+const ORDER_CENTER = '[data-route="/zqv/orderCenter/OrderCenterPage"]';
+const ORDER_CARDS = `${ORDER_CENTER} [data-testid="order-card"]`;
+const ORDER_TAB_ALL = `${ORDER_CENTER} [data-testid="order-tab-All"]`;
+
+/** Order lists answer at least this many rows a page (test mode; 0 goes back to what is asked). */
+async function setListPageSize(pageSize) {
+  await fetch(`${origin}/__test/list-page-size`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ pageSize }),
+  });
+}
+
 /**
  * Answers a paged list's first page with `count` records: the back end's own, read in pages of
  * 100, then clones of them made distinct by `fresh` where it holds fewer. Later pages go
@@ -790,21 +803,14 @@ async function runListRoads() {
         async () => {
           await main.getByTestId("main-tab-3").click();
           await main.getByTestId("my-order-entries").getByText("退换售后", { exact: true }).click();
-          await page
-            .locator('[data-route="/zqv/orderCenter/OrderCenterPage"] [data-testid="order-card"]')
-            .nth(3)
-            .waitFor({ timeout: 30_000 });
+          await page.locator(ORDER_CARDS).nth(3).waitFor({ timeout: 30_000 });
         },
-        '[data-route="/zqv/orderCenter/OrderCenterPage"] [data-testid="order-tab-All"]',
+        ORDER_TAB_ALL,
       );
       await context.close();
     }
     {
-      await fetch(`${origin}/__test/list-page-size`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ pageSize: 1000 }),
-      });
+      await setListPageSize(1000);
       const { context, page, cdp, main } = await userPage(browser, "13800000003");
       await listRoad(
         rows,
@@ -817,19 +823,12 @@ async function runListRoads() {
             .getByTestId("my-order-center")
             .getByRole("button", { name: "查看全部", exact: true })
             .click();
-          await page
-            .locator('[data-route="/zqv/orderCenter/OrderCenterPage"] [data-testid="order-card"]')
-            .nth(3)
-            .waitFor({ timeout: 30_000 });
+          await page.locator(ORDER_CARDS).nth(3).waitFor({ timeout: 30_000 });
         },
-        '[data-route="/zqv/orderCenter/OrderCenterPage"] [data-testid="order-tab-All"]',
+        ORDER_TAB_ALL,
       );
       await context.close();
-      await fetch(`${origin}/__test/list-page-size`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ pageSize: 0 }),
-      });
+      await setListPageSize(0);
     }
     {
       const { context, page, cdp, main } = await userPage(browser, "13800000002");
