@@ -6,6 +6,7 @@
 // BENCH_SKIP_LIGHTHOUSE or BENCH_SKIP_ROADS leave a part out; BENCH_ONLY_STARTUP runs only the
 // start-up road ("同意" to the sign-in page, then a second start, BENCH_CONSENT_RUNS times, 3),
 // BENCH_ONLY_HOME only the home's timespan and roads, BENCH_ONLY_LISTS only the long lists' flings.
+// BENCH_TRACE=<dir> writes a DevTools trace of every fling into that folder.
 // Every scroll road flings its list by a real gesture and fails (the bench exits non-zero) when the
 // gesture did not move it; a road whose page was not shown stands as an error in its row (and the
 // run fails), never as a figure.
@@ -610,6 +611,15 @@ async function fling(page, cdp, selector, { distance = FLING_PX, minMoved = FLIN
     };
     requestAnimationFrame(tick);
   });
+  const trace = process.env.BENCH_TRACE;
+  if (trace)
+    await page
+      .context()
+      .browser()
+      .startTracing(page, {
+        path: path.join(trace, `${selector.replace(/\W+/g, "_").slice(0, 60)}.json`),
+        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink"],
+      });
   await cdp.send("Input.synthesizeScrollGesture", {
     x: at.x,
     y: at.y,
@@ -618,6 +628,7 @@ async function fling(page, cdp, selector, { distance = FLING_PX, minMoved = FLIN
     gestureSourceType: source,
   });
   await page.waitForTimeout(100);
+  if (trace) await page.context().browser().stopTracing();
   const run = await page.evaluate(() => {
     const r = window.__fling;
     r.going = false;

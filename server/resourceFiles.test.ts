@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { Readable } from "node:stream";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildStandIn, type StandIn } from "./app";
 import { storefrontImages } from "./seed/storefrontImages";
@@ -271,8 +272,9 @@ describe("resource files", () => {
       url: `/api/zqv/resource-file/show?id=${encodeURIComponent(seed.id)}`,
     });
     expect(res.statusCode).toBe(200);
-    expect(res.headers["content-type"]).toMatch(/^image\/svg\+xml/);
-    expect(res.payload).toContain("<svg");
+    expect(res.headers["content-type"]).toBe("image/jpeg");
+    const picture = await sharp(res.rawPayload).metadata();
+    expect([picture.format, picture.width, picture.height]).toEqual(["jpeg", seed.width, seed.height]);
   });
 
   it("needs a signed-in user to upload", async () => {

@@ -13,6 +13,7 @@ import { mkdir, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import multipart from "@fastify/multipart";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import sharp from "sharp";
 import { API_PREFIX, ApiError, type ApiRouter, envelopeError, fail, httpFail, text } from "../api";
 import { requestUser } from "../security";
 import { seededMediaFiles } from "../seed/afterSales";
@@ -107,14 +108,14 @@ const resourceFilesSection = defineSection<ResourceFilesSection>("resourceFiles"
   const created = new Date(now).toISOString();
   for (const seed of storefrontImages()) {
     files.set(seed.id, {
-      contentType: "image/svg+xml",
+      contentType: "image/jpeg",
       seed,
       record: newFileRecord({
         id: seed.id,
-        key: `seed/${seed.id}.svg`,
-        fileName: `${seed.id}.svg`,
+        key: `seed/${seed.id}.jpg`,
+        fileName: `${seed.id}.jpg`,
         flag: "zqvFlag",
-        extension: ".svg",
+        extension: ".jpg",
         fileType: FILE_TYPE_IMAGE,
         imageWidth: seed.width,
         imageHeight: seed.height,
@@ -232,12 +233,8 @@ function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const seedSvgCache = new Map<string, string>();
-
-/** A seeded picture: its colour, a soft frame and its title. */
-export function seedSvg(seed: SeedImage): string {
-  const cached = seedSvgCache.get(seed.id);
-  if (cached) return cached;
+/** A seeded picture drawn as SVG: its colour, a soft frame and its title. */
+function seedSvg(seed: SeedImage): string {
   const { width: w, height: h } = seed;
   const fontSize = Math.max(12, Math.round(Math.min(w / Math.max(4, seed.title.length + 1), h / 5)));
   const svg =
@@ -248,8 +245,28 @@ export function seedSvg(seed: SeedImage): string {
     `<text x="50%" y="50%" dominant-baseline="middle" text-anchor="middle" font-size="${fontSize}" ` +
     `font-family="'Noto Sans CJK SC','PingFang SC',sans-serif" fill="#ffffff">${escapeXml(seed.title)}</text>` +
     "</svg>";
-  seedSvgCache.set(seed.id, svg);
   return svg;
+}
+
+const seedPictureCache = new Map<string, Promise<Buffer>>();
+
+/**
+ * A seeded picture as the JPEG a real file store would hold, drawn once from its SVG and kept.
+ * A browser decodes a JPEG off its main thread, where every SVG picture is a document of its
+ * own to parse, lay out and paint on it: served as SVG, a list of pictures would measure the
+ * stand-in's pictures rather than the app.
+ */
+export function seedPicture(seed: SeedImage): Promise<Buffer> {
+  let picture = seedPictureCache.get(seed.id);
+  if (!picture) {
+    picture = sharp(Buffer.from(seedSvg(seed)))
+      .jpeg({ quality: 82, mozjpeg: true })
+      .toBuffer();
+    // a failed drawing is tried again on the next request
+    picture.catch(() => seedPictureCache.delete(seed.id));
+    seedPictureCache.set(seed.id, picture);
+  }
+  return picture;
 }
 
 // ---- handlers ----
@@ -418,7 +435,7 @@ export async function registerResourceFileRoutes(router: ApiRouter): Promise<voi
         .header("x-content-type-options", "nosniff")
         .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox");
       if (owned) reply.header("vary", "Cookie, Access_token");
-      if (stored.seed) return reply.send(seedSvg(stored.seed));
+      if (stored.seed) return reply.send(await seedPicture(stored.seed));
 
       const file = stored.asset ?? path.join(uploadDir(settings), stored.storedName as string);
       let size: number;
