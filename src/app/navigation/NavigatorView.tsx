@@ -41,6 +41,17 @@ export function preloadPage(name: string): void {
   if (entry) preloadRoute(entry);
 }
 
+/**
+ * A control that opens `name` is pressed: loads its page module and starts the page's prefetch
+ * (its first request) ahead of the tap that pushes it (unknown names: nothing).
+ */
+export function preloadPath(name: string): void {
+  const match = navigator.match(name);
+  if (!match) return;
+  preloadRoute(match.entry);
+  match.entry.prefetch?.(match.params);
+}
+
 function isPageObject(v: PageView): v is { renderPage(): React.ReactNode } {
   return typeof v === "object" && v !== null && "renderPage" in v && typeof v.renderPage === "function";
 }

@@ -11,6 +11,7 @@ import type { Sku } from "../../app/models/catalogue";
 import type { PageView } from "../../app/navigation/navigator";
 import { screenWidth, unitText, unitWidth } from "../../app/screen";
 import { ThemeColors } from "../../app/theme/palette";
+import { useAfterFirstPaint } from "../../ui/display/afterPaint";
 import { ListCell } from "../../ui/display/ListCell";
 import { PriceText } from "../../ui/display/PriceText";
 import { ProductPageSkeleton } from "../../ui/display/SkeletonBlock";
@@ -146,6 +147,8 @@ function BannerBackButton({ page }: { page: GoodsDetailPage }) {
 
 function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: ProductDetail }) {
   const controller = page.controller;
+  // the detail images lie below the first screen: they join after its first paint
+  const belowFold = useAfterFirstPaint();
   const state = controller.state;
   const images = bannerImages(detail);
   const bannerHeight = unitWidth(710);
@@ -273,7 +276,7 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
           </div>
         </>
       ) : null}
-      {detailImages(detail).map((image, i) => (
+      {(belowFold ? detailImages(detail) : []).map((image, i) => (
         <AppImage key={i} source={image} width={screenWidth()} fit="fitWidth" style={{ display: "block" }} />
       ))}
       {gap(20)}

@@ -1,8 +1,13 @@
-/** A looping image carousel without autoplay, with a sliding bar as its page indicator. */
+/**
+ * A looping image carousel without autoplay, with a sliding bar as its page indicator. The first
+ * image is painted on its own; the carousel (its springs and its drag recognizer, costly to set
+ * up) takes its place after that paint, showing the same image in the same place.
+ */
 import { Swiper } from "antd-mobile";
 import { type ReactElement, useState } from "react";
 import { unitWidth } from "../../app/screen";
 import { ThemeColors } from "../../app/theme/palette";
+import { useAfterFirstPaint } from "../../ui/display/afterPaint";
 import type { CarouselController } from "./GoodsDetailController";
 
 export interface ImageBannerProps {
@@ -15,26 +20,34 @@ export interface ImageBannerProps {
 
 export function ImageBanner({ itemCount, itemBuilder, carousel, onIndexChange, height }: ImageBannerProps) {
   const [index, setIndex] = useState(0);
+  const running = useAfterFirstPaint();
   const slides: ReactElement[] = [];
-  for (let i = 0; i < itemCount; i++) slides.push(<Swiper.Item key={i}>{itemBuilder(i)}</Swiper.Item>);
+  if (running)
+    for (let i = 0; i < itemCount; i++) slides.push(<Swiper.Item key={i}>{itemBuilder(i)}</Swiper.Item>);
   const step = unitWidth(25);
   // the bar slides between neighbours, and jumps when it wraps round to the first or last image
   const jump = index === 0 || index === itemCount - 1;
   return (
     <div style={{ position: "relative", height }} data-testid="image-banner">
-      <Swiper
-        ref={carousel.attach}
-        loop={itemCount > 1}
-        autoplay={false}
-        indicator={false}
-        style={{ "--height": `${height}px` } as React.CSSProperties}
-        onIndexChange={(i) => {
-          setIndex(i);
-          onIndexChange(i);
-        }}
-      >
-        {slides}
-      </Swiper>
+      {running ? (
+        <Swiper
+          ref={carousel.attach}
+          loop={itemCount > 1}
+          autoplay={false}
+          indicator={false}
+          style={{ "--height": `${height}px` } as React.CSSProperties}
+          onIndexChange={(i) => {
+            setIndex(i);
+            onIndexChange(i);
+          }}
+        >
+          {slides}
+        </Swiper>
+      ) : (
+        <div data-testid="image-banner-first" style={{ height, overflow: "hidden" }}>
+          {itemCount > 0 ? itemBuilder(0) : null}
+        </div>
+      )}
       {itemCount > 0 ? (
         <div
           data-testid="banner-indicator"
