@@ -217,8 +217,24 @@ async function traced(page, name, tap) {
     ],
   });
   try {
+    if (process.env.BENCH_TRACE_LEAD) await page.waitForTimeout(Number(process.env.BENCH_TRACE_LEAD));
     const result = await tap();
     await page.waitForTimeout(1000);
+    // what the page fetched around the tap, in the page's clock from the tap
+    const fetched = await page.evaluate(
+      (from) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((r) => r.responseEnd >= from - 3000)
+          .map((r) => ({
+            name: r.name.split("/").pop(),
+            startMs: Math.round(r.startTime - from),
+            endMs: Math.round(r.responseEnd - from),
+            bytes: r.transferSize,
+          })),
+      result.from,
+    );
+    writeFileSync(path.join(trace, `${name}.fetched.json`), `${JSON.stringify({ result, fetched }, null, 1)}\n`);
     return result;
   } finally {
     await browser.stopTracing();

@@ -4,7 +4,10 @@ import { RouteContext, useRouteStack } from "./RouteContext";
 import { loadAgain } from "./retryImport";
 import "./navigator.css";
 
-const modules = new Map<RouteEntry, Promise<(route: RouteRecord) => PageView>>();
+type Builder = (route: RouteRecord) => PageView;
+const modules = new Map<RouteEntry, Promise<Builder>>();
+/** The builders of the page modules that have loaded: a page of one renders with its push. */
+const loaded = new Map<RouteEntry, Builder>();
 const built = new WeakMap<RouteRecord, PageView>();
 
 function loadEntry(entry: RouteEntry) {
@@ -15,7 +18,10 @@ function loadEntry(entry: RouteEntry) {
     modules.set(entry, p);
     // a failed load stays failed (the page shows it) until the user retries
     p.then(
-      () => failures.delete(entry),
+      (builder) => {
+        failures.delete(entry);
+        loaded.set(entry, builder);
+      },
       (failure) => failures.set(entry, failure),
     );
   }
@@ -30,9 +36,37 @@ function forgetFailedLoads(): void {
   for (const entry of failures.keys()) modules.delete(entry);
 }
 
-/** Starts loading a route's page module ahead of its first push. */
+type Prefetch = (params: Readonly<Record<string, string>>) => void;
+
+/** The routes' prefetches once loaded (run at once on a press), and those still loading. */
+const prefetches = new Map<RouteEntry, Prefetch>();
+const prefetchLoads = new Map<RouteEntry, Promise<Prefetch | undefined>>();
+
+function loadPrefetch(entry: RouteEntry): Promise<Prefetch | undefined> {
+  let p = prefetchLoads.get(entry);
+  if (!p) {
+    p = entry.prefetch
+      ? entry.prefetch().then(
+          (prefetch) => {
+            prefetches.set(entry, prefetch);
+            return prefetch;
+          },
+          () => {
+            // a later press loads it again
+            prefetchLoads.delete(entry);
+            return undefined;
+          },
+        )
+      : Promise.resolve(undefined);
+    prefetchLoads.set(entry, p);
+  }
+  return p;
+}
+
+/** Starts loading a route's page module (and its prefetch) ahead of its first push. */
 export function preloadRoute(entry: RouteEntry): void {
   void loadEntry(entry);
+  void loadPrefetch(entry);
 }
 
 /** Starts loading the page module of a page name ahead of its first push (unknown names: nothing). */
@@ -49,7 +83,11 @@ export function preloadPath(name: string): void {
   const match = navigator.match(name);
   if (!match) return;
   preloadRoute(match.entry);
-  match.entry.prefetch?.(match.params);
+  // a module import resolves in a task of its own, which a busy page may hold back for long: a
+  // prefetch loaded ahead runs within the press
+  const prefetch = prefetches.get(match.entry);
+  if (prefetch) prefetch(match.params);
+  else void loadPrefetch(match.entry).then((p) => p?.(match.params));
 }
 
 function isPageObject(v: PageView): v is { renderPage(): React.ReactNode } {
@@ -57,7 +95,9 @@ function isPageObject(v: PageView): v is { renderPage(): React.ReactNode } {
 }
 
 function RouteBody({ route }: { route: RouteRecord }) {
-  const builder = use(loadEntry(route.entry as RouteEntry));
+  const entry = route.entry as RouteEntry;
+  // a module already loaded is not waited for (a wait would hold the page back to a later render)
+  const builder = loaded.get(entry) ?? use(loadEntry(entry));
   let view = built.get(route);
   if (view === undefined) {
     view = navigator.withBuildingRoute(route, () => builder(route));

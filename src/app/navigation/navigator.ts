@@ -19,10 +19,11 @@ export interface RouteEntry {
   load: () => Promise<(route: RouteRecord) => PageView>;
   transition?: Transition;
   /**
-   * Starts what the page will ask for first (its data) when a control that opens it is pressed,
-   * so that the answer is on its way before the page is pushed; the page takes it up if it comes.
+   * Loads the page's prefetch: what starts the page's first request (its data) when a control
+   * that opens it is pressed, so that the answer is on its way before the page is pushed; the page
+   * takes it up if it comes. Loaded with the page module, so that a press runs it at once.
    */
-  prefetch?: (params: Readonly<Record<string, string>>) => void;
+  prefetch?: () => Promise<(params: Readonly<Record<string, string>>) => void>;
 }
 
 export interface PopupOptions {
