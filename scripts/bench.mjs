@@ -217,7 +217,6 @@ async function traced(page, name, tap) {
     ],
   });
   try {
-    if (process.env.BENCH_TRACE_LEAD) await page.waitForTimeout(Number(process.env.BENCH_TRACE_LEAD));
     const result = await tap();
     await page.waitForTimeout(1000);
     // what the page fetched around the tap, in the page's clock from the tap
@@ -234,7 +233,10 @@ async function traced(page, name, tap) {
           })),
       result.from,
     );
-    writeFileSync(path.join(trace, `${name}.fetched.json`), `${JSON.stringify({ result, fetched }, null, 1)}\n`);
+    writeFileSync(
+      path.join(trace, `${name}.fetched.json`),
+      `${JSON.stringify({ result, fetched }, null, 1)}\n`,
+    );
     return result;
   } finally {
     await browser.stopTracing();
