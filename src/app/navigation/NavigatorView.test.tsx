@@ -65,7 +65,7 @@ it("重试 fetches a module that the engine keeps failing under a fresh address"
   importer.mockRestore();
 });
 
-it("a press loads the page's code and runs its prefetch with the path's parameters; a loaded page shows with its push", async () => {
+it("a press loads the page's code and runs its prefetch with the path's parameters", async () => {
   const prefetched: unknown[] = [];
   const load = vi.fn(async () => () => <div>商品</div>);
   const loadPrefetch = vi.fn(
@@ -89,10 +89,11 @@ it("a press loads the page's code and runs its prefetch with the path's paramete
   expect(load).toHaveBeenCalledTimes(1);
   expect(loadPrefetch).toHaveBeenCalledTimes(1);
 
-  act(() => {
+  await act(async () => {
     void navigator.navigateTo("/zqv/item/8");
   });
-  expect(screen.getByText("商品")).toBeInTheDocument();
+  expect(await screen.findByText("商品")).toBeInTheDocument();
+  expect(load).toHaveBeenCalledTimes(1);
   preloadPath("/zqv/unknown");
   expect(prefetched).toHaveLength(2);
 });

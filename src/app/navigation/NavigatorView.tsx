@@ -4,10 +4,7 @@ import { RouteContext, useRouteStack } from "./RouteContext";
 import { loadAgain } from "./retryImport";
 import "./navigator.css";
 
-type Builder = (route: RouteRecord) => PageView;
-const modules = new Map<RouteEntry, Promise<Builder>>();
-/** The builders of the page modules that have loaded: a page of one renders with its push. */
-const loaded = new Map<RouteEntry, Builder>();
+const modules = new Map<RouteEntry, Promise<(route: RouteRecord) => PageView>>();
 const built = new WeakMap<RouteRecord, PageView>();
 
 function loadEntry(entry: RouteEntry) {
@@ -18,10 +15,7 @@ function loadEntry(entry: RouteEntry) {
     modules.set(entry, p);
     // a failed load stays failed (the page shows it) until the user retries
     p.then(
-      (builder) => {
-        failures.delete(entry);
-        loaded.set(entry, builder);
-      },
+      () => failures.delete(entry),
       (failure) => failures.set(entry, failure),
     );
   }
@@ -95,9 +89,7 @@ function isPageObject(v: PageView): v is { renderPage(): React.ReactNode } {
 }
 
 function RouteBody({ route }: { route: RouteRecord }) {
-  const entry = route.entry as RouteEntry;
-  // a module already loaded is not waited for (a wait would hold the page back to a later render)
-  const builder = loaded.get(entry) ?? use(loadEntry(entry));
+  const builder = use(loadEntry(route.entry as RouteEntry));
   let view = built.get(route);
   if (view === undefined) {
     view = navigator.withBuildingRoute(route, () => builder(route));
