@@ -6,7 +6,10 @@
 // BENCH_SKIP_LIGHTHOUSE or BENCH_SKIP_ROADS leave a part out; BENCH_ONLY_STARTUP runs only the
 // start-up road ("同意" to the sign-in page, then a second start, BENCH_CONSENT_RUNS times, 3),
 // BENCH_ONLY_HOME only the home's timespan and roads, BENCH_ONLY_LISTS only the long lists' flings.
-// BENCH_TRACE=<dir> writes a DevTools trace of every fling into that folder.
+// BENCH_ONLY_PRODUCT runs only the roads that open a product page (from a cart line, after the
+// sign-in and cart roads that lead there, and from a home card).
+// BENCH_TRACE=<dir> writes a DevTools trace of every fling into that folder, and of every tap that
+// opens a product page (with the JS sampling profiler's samples).
 // Every scroll road flings its list by a real gesture and fails (the bench exits non-zero) when the
 // gesture did not move it; a road whose page was not shown stands as an error in its row (and the
 // run fails), never as a figure.
@@ -195,6 +198,49 @@ function taskFigures(tasks, from, to) {
     longestTaskMs: Math.round(Math.max(0, ...inRange.map((t) => t.ms))),
     longTaskMs: Math.round(inRange.reduce((s, t) => s + t.ms, 0)),
   };
+}
+
+/** With BENCH_TRACE, runs `tap` under a DevTools trace (with JS samples) written as `<name>.json`. */
+async function traced(page, name, tap) {
+  const trace = process.env.BENCH_TRACE;
+  if (!trace) return tap();
+  const browser = page.context().browser();
+  await browser.startTracing(page, {
+    path: path.join(trace, `${name}.json`),
+    categories: [
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline",
+      "v8.execute",
+      "blink",
+      "loading",
+      "disabled-by-default-v8.cpu_profiler",
+    ],
+  });
+  try {
+    const result = await tap();
+    await page.waitForTimeout(1000);
+    // what the page fetched around the tap, in the page's clock from the tap
+    const fetched = await page.evaluate(
+      (from) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((r) => r.responseEnd >= from - 3000)
+          .map((r) => ({
+            name: r.name.split("/").pop(),
+            startMs: Math.round(r.startTime - from),
+            endMs: Math.round(r.responseEnd - from),
+            bytes: r.transferSize,
+          })),
+      result.from,
+    );
+    writeFileSync(
+      path.join(trace, `${name}.fetched.json`),
+      `${JSON.stringify({ result, fetched }, null, 1)}\n`,
+    );
+    return result;
+  } finally {
+    await browser.stopTracing();
+  }
 }
 
 /** Taps the locator and answers how long, in the page's clock, until the marked view appears. */
@@ -500,7 +546,7 @@ async function runRoads() {
     });
     const line = mainPage.getByTestId("main-tab-page-2").getByText("联想ThinkPad E14").first();
     const product = '[data-route^="/zqv/goodsDetail/"]';
-    const toProduct = await tapUntil(page, line, product, "送至");
+    const toProduct = await traced(page, "productPage", () => tapUntil(page, line, product, "送至"));
     await page.waitForTimeout(1000);
     const productFling = await shortFling(page, cdp, '[data-route^="/zqv/goodsDetail/"] img');
     rows.productPage = {
@@ -1022,7 +1068,9 @@ async function runHomeRoads() {
           .first();
         await card.waitFor();
         await page.waitForTimeout(1500);
-        const product = await tapUntilPainted(page, card, PRODUCT_SHOWN, "送至", "the product page");
+        const product = await traced(page, "homeProduct", () =>
+          tapUntilPainted(page, card, PRODUCT_SHOWN, "送至", "the product page"),
+        );
         rows.homeProduct = {
           visibleMs: product.ms,
           ...taskFigures(await tasks(page), product.from, product.at),
@@ -1033,6 +1081,7 @@ async function runHomeRoads() {
       }
     });
 
+    if (process.env.BENCH_ONLY_PRODUCT) return rows;
     await road(rows, "signInHome", async () => {
       await resetWorld();
       await setAdverts([]);
@@ -1184,6 +1233,8 @@ try {
     results.homeTimespan = await runHomeTimespan();
     results.roads = await runHomeRoads();
   } else if (process.env.BENCH_ONLY_LISTS) results.lists = await runListRoads();
+  else if (process.env.BENCH_ONLY_PRODUCT)
+    results.roads = { ...(await runRoads()), ...(await runHomeRoads()) };
   else {
     if (!process.env.BENCH_SKIP_LIGHTHOUSE) {
       results.lighthouse = await runLighthouse();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { NavigatorView } from "./NavigatorView";
+import { NavigatorView, preloadPath } from "./NavigatorView";
 import { navigator } from "./navigator";
 import { moduleImporter } from "./retryImport";
 
@@ -63,4 +63,37 @@ it("重试 fetches a module that the engine keeps failing under a fresh address"
   expect(attempts).toBe(2);
   expect(importer.mock.calls[0][0]).toMatch(/Kept-AbCd1234\.js\?retry=/);
   importer.mockRestore();
+});
+
+it("a press loads the page's code and runs its prefetch with the path's parameters", async () => {
+  const prefetched: unknown[] = [];
+  const load = vi.fn(async () => () => <div>商品</div>);
+  const loadPrefetch = vi.fn(
+    async () => (params: Readonly<Record<string, string>>) => prefetched.push(params),
+  );
+  navigator.setRoutes([
+    { name: "/zqv/home", load: async () => () => <div>首页</div> },
+    { name: "/zqv/item/:id", load, prefetch: loadPrefetch },
+  ]);
+  render(<NavigatorView />);
+  await act(async () => {
+    void navigator.replaceAll("/zqv/home");
+  });
+  await screen.findByText("首页");
+
+  await act(async () => preloadPath("/zqv/item/7"));
+  expect(prefetched).toEqual([{ id: "7" }]);
+  // once loaded, the prefetch runs within the press itself
+  preloadPath("/zqv/item/8");
+  expect(prefetched).toEqual([{ id: "7" }, { id: "8" }]);
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(loadPrefetch).toHaveBeenCalledTimes(1);
+
+  await act(async () => {
+    void navigator.navigateTo("/zqv/item/8");
+  });
+  expect(await screen.findByText("商品")).toBeInTheDocument();
+  expect(load).toHaveBeenCalledTimes(1);
+  preloadPath("/zqv/unknown");
+  expect(prefetched).toHaveLength(2);
 });

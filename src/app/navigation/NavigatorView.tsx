@@ -30,15 +30,58 @@ function forgetFailedLoads(): void {
   for (const entry of failures.keys()) modules.delete(entry);
 }
 
-/** Starts loading a route's page module ahead of its first push. */
+type Prefetch = (params: Readonly<Record<string, string>>) => void;
+
+/** The routes' prefetches once loaded (run at once on a press), and those still loading. */
+const prefetches = new Map<RouteEntry, Prefetch>();
+const prefetchLoads = new Map<RouteEntry, Promise<Prefetch | undefined>>();
+
+function loadPrefetch(entry: RouteEntry): Promise<Prefetch | undefined> {
+  let p = prefetchLoads.get(entry);
+  if (!p) {
+    p = entry.prefetch
+      ? entry.prefetch().then(
+          (prefetch) => {
+            prefetches.set(entry, prefetch);
+            return prefetch;
+          },
+          () => {
+            // a later press loads it again
+            prefetchLoads.delete(entry);
+            return undefined;
+          },
+        )
+      : Promise.resolve(undefined);
+    prefetchLoads.set(entry, p);
+  }
+  return p;
+}
+
+/** Starts loading a route's page module (and its prefetch) ahead of its first push. */
 export function preloadRoute(entry: RouteEntry): void {
   void loadEntry(entry);
+  void loadPrefetch(entry);
 }
 
 /** Starts loading the page module of a page name ahead of its first push (unknown names: nothing). */
 export function preloadPage(name: string): void {
   const entry = navigator.findEntry(name);
   if (entry) preloadRoute(entry);
+}
+
+/**
+ * A control that opens `name` is pressed: loads its page module and starts the page's prefetch
+ * (its first request) ahead of the tap that pushes it (unknown names: nothing).
+ */
+export function preloadPath(name: string): void {
+  const match = navigator.match(name);
+  if (!match) return;
+  preloadRoute(match.entry);
+  // a module import resolves in a task of its own, which a busy page may hold back for long: a
+  // prefetch loaded ahead runs within the press
+  const prefetch = prefetches.get(match.entry);
+  if (prefetch) prefetch(match.params);
+  else void loadPrefetch(match.entry).then((p) => p?.(match.params));
 }
 
 function isPageObject(v: PageView): v is { renderPage(): React.ReactNode } {

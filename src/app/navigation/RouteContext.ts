@@ -35,3 +35,24 @@ export function useIsTopRoute(): boolean {
     () => route !== null && navigator.routes[navigator.routes.length - 1] === route,
   );
 }
+
+/** Whether a page lies above `route` in the stack (popups over it do not hide it). */
+export function isCoveredByPage(route: RouteRecord | null): boolean {
+  if (route === null) return false;
+  const routes = navigator.routes;
+  const at = routes.indexOf(route);
+  return at >= 0 && routes.slice(at + 1).some((r) => r.kind === "page");
+}
+
+/**
+ * Whether the calling view's page is covered by another page (out of the user's sight, so what
+ * plays by itself there can stop); false outside a route.
+ */
+export function useCoveredByPage(): boolean {
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => isCoveredByPage(route),
+    () => isCoveredByPage(route),
+  );
+}

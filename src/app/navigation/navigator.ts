@@ -18,6 +18,12 @@ export interface RouteEntry {
   /** Loads the page module on demand and gives the builder that makes a new page per push. */
   load: () => Promise<(route: RouteRecord) => PageView>;
   transition?: Transition;
+  /**
+   * Loads the page's prefetch: what starts the page's first request (its data) when a control
+   * that opens it is pressed, so that the answer is on its way before the page is pushed; the page
+   * takes it up if it comes. Loaded with the page module, so that a press runs it at once.
+   */
+  prefetch?: () => Promise<(params: Readonly<Record<string, string>>) => void>;
 }
 
 export interface PopupOptions {
@@ -121,6 +127,11 @@ export class Navigator {
   /** The route table's entry for a page name (path parameters and query allowed), if any. */
   findEntry(name: string): RouteEntry | undefined {
     return matchRoute(this.entries, name)?.entry;
+  }
+
+  /** The route table's entry for a page name with its path parameters and query, if any. */
+  match(name: string): MatchResult | null {
+    return matchRoute(this.entries, name);
   }
 
   get routes(): readonly RouteRecord[] {

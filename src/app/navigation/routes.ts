@@ -24,6 +24,12 @@ export const AppRoutes: readonly RouteEntry[] = [
   {
     name: P.goodsDetail + ID_PARAM,
     load: () => import("../../storefront/goodsDetail/GoodsDetailPage").then((m) => m.default),
+    prefetch: () =>
+      import("../../storefront/goodsDetail/productDetail").then(
+        (m) =>
+          ({ id }) =>
+            m.prefetchProductDetail(id),
+      ),
   },
   { name: P.searchPage, load: () => import("../../storefront/search/SearchPage").then((m) => m.default) },
   {

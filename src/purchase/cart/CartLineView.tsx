@@ -6,6 +6,7 @@
 import type { MouseEvent, ReactNode } from "react";
 import { useControllerUpdates } from "../../app/base/useController";
 import type { CartItem } from "../../app/models/cart";
+import { preloadPath } from "../../app/navigation/NavigatorView";
 import { navigateTo } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { unitText, unitWidth } from "../../app/screen";
@@ -26,9 +27,11 @@ const INVALID_BACKGROUND = "#F0F0F0";
 /** Keeps a control's taps from reaching the line (which opens the product). */
 const stopTap = (e: MouseEvent) => e.stopPropagation();
 
+const productPath = (line: CartItem) => `${RoutePaths.goodsDetail}/${line.skuId}`;
+
 /** Opens the line's product page. */
 export function openProduct(line: CartItem): void {
-  navigateTo(`${RoutePaths.goodsDetail}/${line.skuId}`).catch(() => undefined);
+  navigateTo(productPath(line)).catch(() => undefined);
 }
 
 /**
@@ -103,6 +106,7 @@ export function CartLineView({ line, cart = CartStore.instance }: CartLineViewPr
       tabIndex={0}
       data-testid="cart-line"
       data-sku={line.skuId}
+      onPointerDown={() => preloadPath(productPath(line))}
       onClick={() => openProduct(line)}
       onKeyDown={(e) => {
         if (e.key === "Enter") openProduct(line);

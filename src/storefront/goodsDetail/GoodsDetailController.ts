@@ -12,6 +12,7 @@ import {
   ON_SALE_STATUS,
   ProductApi,
   type ProductDetail,
+  takePrefetchedDetail,
 } from "./productDetail";
 import { showSkuSheet } from "./SkuSheet";
 import { sameIds } from "./skuRules";
@@ -96,10 +97,12 @@ export class GoodsDetailController extends BaseController<GoodsDetailPageState> 
   override onCreate(): void {
     super.onCreate();
     this.updateState(new GoodsDetailPageState());
-  }
-
-  override onFirstFrame(): void {
-    void this.loadDetail();
+    // the request goes out with the page (or went out when its card was pressed), not after its
+    // first frame: an answer already here fills the page's first frame
+    const id = this.route()?.params.id;
+    const ahead = id ? takePrefetchedDetail(id) : undefined;
+    if (ahead?.detail?.skus.some((sku) => sku.selected)) this.fillDetail(ahead.detail);
+    else void this.loadDetail(ahead?.answer);
   }
 
   override onDispose(): void {
@@ -108,27 +111,38 @@ export class GoodsDetailController extends BaseController<GoodsDetailPageState> 
     super.onDispose();
   }
 
-  /** Fills the state from the back end; any failure closes the page (the client has toasted). */
-  async loadDetail(): Promise<void> {
+  /**
+   * Fills the state from the back end (from `answer` when the request was started ahead); any
+   * failure closes the page (the client has toasted).
+   */
+  async loadDetail(answer?: Promise<ProductDetail>): Promise<void> {
     try {
       const id = this.route()?.params.id;
       if (!id) throw new Error("the product page was opened without an id");
-      const detail = await this.productApi.getDetail({ id });
+      const detail = await (answer ?? this.productApi.getDetail({ id }));
       if (this.disposed) return;
-      const state = this.state;
-      state.detail = detail;
-      const index = detail.skus.findIndex((sku) => sku.selected);
-      if (index < 0) throw new Error("no SKU of the product is selected");
-      state.currentSku = detail.skus[index];
-      const region = detail.shippingAddress;
-      state.regionIds = region
-        ? [region.regionId1, region.regionId2, region.regionId3]
-        : [...DEFAULT_REGION_IDS];
-      this.bannerTimer = setTimeout(() => state.carousel.moveTo(index), BANNER_MOVE_DELAY_MS);
-      this.updateState(state);
+      this.fillDetail(detail);
     } catch {
       if (!this.disposed) this.closePage();
     }
+  }
+
+  /** Shows a loaded detail at its selected SKU; a detail without one closes the page. */
+  private fillDetail(detail: ProductDetail): void {
+    const state = this.state;
+    const index = detail.skus.findIndex((sku) => sku.selected);
+    if (index < 0) {
+      this.closePage();
+      return;
+    }
+    state.detail = detail;
+    state.currentSku = detail.skus[index];
+    const region = detail.shippingAddress;
+    state.regionIds = region
+      ? [region.regionId1, region.regionId2, region.regionId3]
+      : [...DEFAULT_REGION_IDS];
+    this.bannerTimer = setTimeout(() => state.carousel.moveTo(index), BANNER_MOVE_DELAY_MS);
+    this.updateState(state);
   }
 
   private closePage(): void {

@@ -9,7 +9,13 @@ import { type JsonObject, postRequest } from "../../vorena_common";
 import { ensureRunningEnvForTest } from "../../vorena_common/testing";
 import { isDeliverable } from "./GoodsDetailController";
 import buildGoodsDetailPage, { bannerImages, chosenVariantText } from "./GoodsDetailPage";
-import { ProductDetail, productDetailToJson } from "./productDetail";
+import {
+  PREFETCH_KEEP_MS,
+  ProductDetail,
+  prefetchProductDetail,
+  productDetailToJson,
+  takePrefetchedDetail,
+} from "./productDetail";
 
 vi.mock("../../vorena_common", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../vorena_common")>()),
@@ -35,7 +41,7 @@ const detailJson = {
   categoryName2: "饮料",
   categoryName: "饮用水",
   image: "pa,pb",
-  detail: "",
+  detail: "da,db",
   status: 4,
   include: true,
   regions: [{ regionId1: "11", regionId2: "1101", regionId3: "110101" }],
@@ -182,6 +188,58 @@ describe("product page", () => {
     await act(async () => answer(structuredClone(detailJson)));
     expect(navigator.routes.map((r) => r.path)).toEqual(["/zqv/mainPage"]);
     expect(screen.queryByText("桶装水")).toBeNull();
+  });
+});
+
+describe("the product page shown in steps", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    takePrefetchedDetail("w2");
+  });
+
+  it("a detail asked for at the press fills the page without a second request; only once", async () => {
+    prefetchProductDetail("w2");
+    await vi.waitFor(() => expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(1));
+    await openProduct();
+    expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(1);
+    expect(screen.getByText("北京/北京/东城区")).toBeInTheDocument();
+    // the answer was taken: another opening asks again
+    act(() => navigator.goBack());
+    await openProduct();
+    expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(2);
+  });
+
+  it.each([
+    ["another product", "w1", 0],
+    ["an answer older than it is kept", "w2", PREFETCH_KEEP_MS],
+  ])("a press does not stand for the page of %s", (_case, pressed, ageMs) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    prefetchProductDetail(pressed);
+    vi.setSystemTime(Date.now() + ageMs);
+    expect(takePrefetchedDetail("w2")).toBeUndefined();
+  });
+
+  it("a press again on the same product while its answer is fresh asks nothing new; a failure is dropped", async () => {
+    prefetchProductDetail("w2");
+    prefetchProductDetail("w2");
+    expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(1);
+    takePrefetchedDetail("w2");
+
+    post.mockRejectedValueOnce(new Error("网络错误"));
+    prefetchProductDetail("w2");
+    await vi.waitFor(() => expect(takePrefetchedDetail("w2")).toBeUndefined());
+  });
+
+  it("the banner shows its first picture, then the carousel over every picture; the detail pictures follow", async () => {
+    await openProduct();
+    const banner = screen.getByTestId("image-banner");
+    // the carousel and the detail pictures come after the first paint
+    await vi.waitFor(() => expect(within(banner).queryByTestId("image-banner-first")).toBeNull());
+    expect(banner.querySelectorAll(".adm-swiper-item")).toHaveLength(4);
+    const pictures = () =>
+      [...document.querySelectorAll("img")].map((img) => new URL(img.src).searchParams.get("id"));
+    await vi.waitFor(() => expect(pictures()).toEqual(expect.arrayContaining(["da", "db"])));
+    expect(pictures().filter((id) => id === "da" || id === "db")).toEqual(["da", "db"]);
   });
 });
 

@@ -4,13 +4,14 @@
  * images and the footer.
  */
 import type { CSSProperties, ReactNode } from "react";
-import { AreaFieldHandle, AreaSelectField } from "../../account/address/AreaSelectField";
+import { AreaFieldHandle, AreaSelectField, resolveAreaText } from "../../account/address/AreaSelectField";
 import { MobilePage } from "../../app/base/MobilePage";
 import { MobileView } from "../../app/base/MobileView";
 import type { Sku } from "../../app/models/catalogue";
 import type { PageView } from "../../app/navigation/navigator";
 import { screenWidth, unitText, unitWidth } from "../../app/screen";
 import { ThemeColors } from "../../app/theme/palette";
+import { useAfterFirstPaint, whenIdle } from "../../ui/display/afterPaint";
 import { ListCell } from "../../ui/display/ListCell";
 import { PriceText } from "../../ui/display/PriceText";
 import { ProductPageSkeleton } from "../../ui/display/SkeletonBlock";
@@ -27,8 +28,12 @@ import { GoodsDetailFooter } from "./GoodsDetailFooter";
 import { ImageBanner } from "./ImageBanner";
 import { KeyValueTable } from "./KeyValueTable";
 import type { ProductDetail } from "./productDetail";
-import { ON_SALE_STATUS, ProductApi, productStatusName } from "./productDetail";
+import { DEFAULT_REGION_IDS, ON_SALE_STATUS, ProductApi, productStatusName } from "./productDetail";
 import { isWarningText, stockWord } from "./skuRules";
+
+// the region row looks its ids up in the area lists in the page's first frame: their indexes are
+// built in an idle moment while this code loads ahead of a tap, not in that frame
+whenIdle(() => void resolveAreaText(DEFAULT_REGION_IDS, "/"));
 
 /** The banner's images: every SKU's image, in SKU order, then the product's own images. */
 export function bannerImages(detail: ProductDetail): string[] {
@@ -146,6 +151,8 @@ function BannerBackButton({ page }: { page: GoodsDetailPage }) {
 
 function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: ProductDetail }) {
   const controller = page.controller;
+  // the detail images lie below the first screen: they join after its first paint
+  const belowFold = useAfterFirstPaint();
   const state = controller.state;
   const images = bannerImages(detail);
   const bannerHeight = unitWidth(710);
@@ -273,7 +280,7 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
           </div>
         </>
       ) : null}
-      {detailImages(detail).map((image, i) => (
+      {(belowFold ? detailImages(detail) : []).map((image, i) => (
         <AppImage key={i} source={image} width={screenWidth()} fit="fitWidth" style={{ display: "block" }} />
       ))}
       {gap(20)}

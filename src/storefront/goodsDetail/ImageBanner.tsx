@@ -1,8 +1,35 @@
-/** A looping image carousel without autoplay, with a sliding bar as its page indicator. */
+/**
+ * A looping image carousel without autoplay, with a sliding bar as its page indicator. The first
+ * image is painted on its own; the carousel (its springs and its drag recognizer, costly to set
+ * up) takes its place in the first idle moment after that paint, or at once when the image is
+ * touched, showing the same image in the same place.
+ */
 import { Swiper } from "antd-mobile";
-import { type ReactElement, useState } from "react";
+import { type ReactElement, useEffect, useState } from "react";
 import { unitWidth } from "../../app/screen";
 import { ThemeColors } from "../../app/theme/palette";
+import { afterPaint, whenIdle } from "../../ui/display/afterPaint";
+
+/** The latest the carousel waits for an idle moment after the first paint, ms. */
+const CAROUSEL_START_MS = 300;
+
+/** False until the carousel may run: after the first paint and an idle moment (or `start()`). */
+function useCarouselStart(): [boolean, () => void] {
+  const [running, setRunning] = useState(false);
+  useEffect(() => {
+    if (running) return;
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterPaint(() => {
+      cancelIdle = whenIdle(() => setRunning(true), CAROUSEL_START_MS);
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, [running]);
+  return [running, () => setRunning(true)];
+}
+
 import type { CarouselController } from "./GoodsDetailController";
 
 export interface ImageBannerProps {
@@ -15,26 +42,34 @@ export interface ImageBannerProps {
 
 export function ImageBanner({ itemCount, itemBuilder, carousel, onIndexChange, height }: ImageBannerProps) {
   const [index, setIndex] = useState(0);
+  const [running, start] = useCarouselStart();
   const slides: ReactElement[] = [];
-  for (let i = 0; i < itemCount; i++) slides.push(<Swiper.Item key={i}>{itemBuilder(i)}</Swiper.Item>);
+  if (running)
+    for (let i = 0; i < itemCount; i++) slides.push(<Swiper.Item key={i}>{itemBuilder(i)}</Swiper.Item>);
   const step = unitWidth(25);
   // the bar slides between neighbours, and jumps when it wraps round to the first or last image
   const jump = index === 0 || index === itemCount - 1;
   return (
     <div style={{ position: "relative", height }} data-testid="image-banner">
-      <Swiper
-        ref={carousel.attach}
-        loop={itemCount > 1}
-        autoplay={false}
-        indicator={false}
-        style={{ "--height": `${height}px` } as React.CSSProperties}
-        onIndexChange={(i) => {
-          setIndex(i);
-          onIndexChange(i);
-        }}
-      >
-        {slides}
-      </Swiper>
+      {running ? (
+        <Swiper
+          ref={carousel.attach}
+          loop={itemCount > 1}
+          autoplay={false}
+          indicator={false}
+          style={{ "--height": `${height}px` } as React.CSSProperties}
+          onIndexChange={(i) => {
+            setIndex(i);
+            onIndexChange(i);
+          }}
+        >
+          {slides}
+        </Swiper>
+      ) : (
+        <div data-testid="image-banner-first" style={{ height, overflow: "hidden" }} onPointerDown={start}>
+          {itemCount > 0 ? itemBuilder(0) : null}
+        </div>
+      )}
       {itemCount > 0 ? (
         <div
           data-testid="banner-indicator"

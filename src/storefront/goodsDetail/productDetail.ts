@@ -125,6 +125,47 @@ export class ProductApi {
   }
 }
 
+/** How long a detail fetched ahead waits for its page to take it, ms from the press. */
+export const PREFETCH_KEEP_MS = 5000;
+
+/** A detail request started ahead of its page; `detail` is set once it has come. */
+export interface PrefetchedDetail {
+  readonly id: string;
+  readonly at: number;
+  readonly answer: Promise<ProductDetail>;
+  detail?: ProductDetail;
+}
+
+/** The last detail asked for ahead (only one: a press opens one page). */
+let prefetched: PrefetchedDetail | undefined;
+
+/**
+ * Starts the detail request of product `id` when a control that opens its page is pressed; a press
+ * on the same product again while the answer is fresh starts nothing new. A failed request is
+ * dropped, so the page asks again.
+ */
+export function prefetchProductDetail(id: string, api: ProductApi = new ProductApi()): void {
+  if (prefetched?.id === id && Date.now() - prefetched.at < PREFETCH_KEEP_MS) return;
+  const entry: PrefetchedDetail = { id, at: Date.now(), answer: api.getDetail({ id }) };
+  entry.answer.then(
+    (detail) => {
+      entry.detail = detail;
+    },
+    () => {
+      if (prefetched === entry) prefetched = undefined;
+    },
+  );
+  prefetched = entry;
+}
+
+/** The detail request started ahead for `id` within the last PREFETCH_KEEP_MS, taken once. */
+export function takePrefetchedDetail(id: string): PrefetchedDetail | undefined {
+  const entry = prefetched;
+  if (!entry || entry.id !== id || Date.now() - entry.at >= PREFETCH_KEEP_MS) return undefined;
+  prefetched = undefined;
+  return entry;
+}
+
 /** Removes favourites by SKU identity code; the answer's "idList" (empty when absent). */
 export async function deleteFavorites(request: FavoriteDeleteRequest): Promise<string[]> {
   const answer = await postRequest("/api/zqv/mall/product-favorite/delete", { idList: request.idList });

@@ -5,7 +5,7 @@
  */
 import { memo, useEffect } from "react";
 import type { SkuSummary } from "../../app/models/catalogue";
-import { preloadPage } from "../../app/navigation/NavigatorView";
+import { preloadPage, preloadPath } from "../../app/navigation/NavigatorView";
 import { navigateTo } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { screenWidth, unitText, unitWidth } from "../../app/screen";
@@ -23,6 +23,11 @@ export function openGoodsDetail(id: string): Promise<unknown> {
 /** Loads the product page's code ahead of a tap (once; later calls find it loaded). */
 export function preloadGoodsDetail(): void {
   preloadPage(`${RoutePaths.goodsDetail}/0`);
+}
+
+/** A press on a SKU's picture or name: its page's code and its detail request start at once. */
+export function preloadGoodsDetailOf(id: string): void {
+  preloadPath(`${RoutePaths.goodsDetail}/${id}`);
 }
 
 /** The card's height and the space above it, design units. */
@@ -64,7 +69,7 @@ export const SkuGridCard = memo(function SkuGridCard({ sku }: { sku: SkuSummary 
         role="link"
         tabIndex={0}
         aria-label={sku.name}
-        onPointerDown={preloadGoodsDetail}
+        onPointerDown={() => preloadGoodsDetailOf(sku.id)}
         onClick={() => void openGoodsDetail(sku.id)}
         onKeyDown={(e) => {
           if (e.key === "Enter") void openGoodsDetail(sku.id);

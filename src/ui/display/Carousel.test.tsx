@@ -1,6 +1,8 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import type { EmblaCarouselType } from "embla-carousel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { navigator } from "../../app/navigation/navigator";
+import { RouteContext } from "../../app/navigation/RouteContext";
 import { Carousel, sideTween } from "./Carousel";
 
 // jsdom lays nothing out: the carousel is 300 px wide and each slide 240 px, side by side
@@ -128,5 +130,41 @@ describe("side slides", () => {
     moveTo(2, 1.25);
     expect(look("D").scale).toBeCloseTo(0.97, 6);
     expect(look("A").scale).toBeCloseTo(0.91, 6);
+  });
+});
+
+describe("playing by itself", () => {
+  it("stops while another page covers the carousel's page and plays on once it is on top again", async () => {
+    navigator.reset();
+    navigator.setRoutes([
+      { name: "/zqv/home", load: async () => () => null },
+      { name: "/zqv/other", load: async () => () => null },
+    ]);
+    void navigator.replaceAll("/zqv/home");
+    const home = navigator.routes[0];
+    let api: EmblaCarouselType | undefined;
+    render(
+      <RouteContext.Provider value={home}>
+        <Carousel
+          height={100}
+          loop
+          autoplayMs={4000}
+          onEngine={(a) => {
+            api = a;
+          }}
+          slides={["A", "B"].map((t) => <span key={t}>{t}</span>)}
+        />
+      </RouteContext.Provider>,
+    );
+    await waitFor(() => expect(api).toBeDefined(), { timeout: 10_000 });
+    const playing = () => api!.plugins().autoplay!.isPlaying();
+    await waitFor(() => expect(playing()).toBe(true));
+    act(() => {
+      void navigator.navigateTo("/zqv/other");
+    });
+    expect(playing()).toBe(false);
+    act(() => navigator.goBack());
+    expect(playing()).toBe(true);
+    navigator.reset();
   });
 });

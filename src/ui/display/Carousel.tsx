@@ -10,6 +10,7 @@
  */
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from "embla-carousel";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { useCoveredByPage } from "../../app/navigation/RouteContext";
 import { useAfterFirstPaint, whenIdle } from "./afterPaint";
 
 type EngineCode = [typeof import("embla-carousel").default, typeof import("embla-carousel-autoplay").default];
@@ -187,6 +188,16 @@ export function Carousel({
       setApi(undefined);
     };
   }, [active, loop, count, transitionMs, autoplayMs]);
+
+  // a carousel under another page stops playing (its moves would take the main thread from the
+  // page being opened over it) and plays on once its page is on top again
+  const covered = useCoveredByPage();
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay) return;
+    if (covered) autoplay.stop();
+    else if (!autoplay.isPlaying()) autoplay.play();
+  }, [api, covered]);
 
   useEffect(() => {
     if (!api) return;

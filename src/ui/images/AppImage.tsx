@@ -87,6 +87,23 @@ export function AppImage({
   );
 }
 
+/**
+ * Addresses of pictures this session has shown: a view that mounts one again (a carousel taking
+ * over from a still picture, a list row coming back) shows it at once, without the placeholder
+ * phase, since the browser still holds it. Bounded; the oldest addresses are forgotten first.
+ */
+const shownPictures = new Set<string>();
+const SHOWN_PICTURES_KEPT = 500;
+
+function rememberShown(url: string): void {
+  shownPictures.delete(url);
+  shownPictures.add(url);
+  if (shownPictures.size > SHOWN_PICTURES_KEPT) {
+    const oldest = shownPictures.values().next().value;
+    if (oldest !== undefined) shownPictures.delete(oldest);
+  }
+}
+
 function NetworkPicture({
   url,
   width,
@@ -108,7 +125,9 @@ function NetworkPicture({
   className?: string;
   loading: "lazy" | "eager";
 }) {
-  const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
+  const [status, setStatus] = useState<"loading" | "loaded" | "failed">(() =>
+    shownPictures.has(url) ? "loaded" : "loading",
+  );
   const size = boxStyle(width, height);
   // the picture takes the view's box, also where only the style sizes it
   const picture = pictureSize(width, height, style);
@@ -143,8 +162,14 @@ function NetworkPicture({
           draggable={false}
           decoding="async"
           loading={loading}
-          onLoad={() => setStatus("loaded")}
-          onError={() => setStatus("failed")}
+          onLoad={() => {
+            rememberShown(url);
+            setStatus("loaded");
+          }}
+          onError={() => {
+            shownPictures.delete(url);
+            setStatus("failed");
+          }}
           style={{
             display: "block",
             ...picture,

@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { APPRunningEnv, runningEnv } from "../../app/runningEnv";
 import { backendOrigin } from "../../vorena_common/endpoint";
@@ -90,5 +90,29 @@ describe("image views", () => {
     expect(picture()?.getAttribute("loading")).toBe("lazy");
     rerender(view("eager"));
     expect(picture()?.getAttribute("loading")).toBe("eager");
+  });
+});
+
+describe("a picture mounted again", () => {
+  it("shows at once, without its placeholder, once it has been shown; not after it failed", () => {
+    const view = (source: string) => render(<AppImage source={source} width={60} height={60} />);
+    const status = (v: ReturnType<typeof view>) =>
+      v.container.querySelector("[data-status]")?.getAttribute("data-status");
+    const picture = (v: ReturnType<typeof view>) =>
+      v.container.querySelector<HTMLImageElement>('img[src*="shown-1"]')!;
+
+    const first = view("shown-1");
+    expect(status(first)).toBe("loading");
+    act(() => void fireEvent.load(picture(first)));
+    first.unmount();
+    const again = view("shown-1");
+    expect(status(again)).toBe("loaded");
+    expect(picture(again).style.opacity).toBe("1");
+
+    act(() => void fireEvent.error(picture(again)));
+    again.unmount();
+    expect(status(view("shown-1"))).toBe("loading");
+    // another picture was never shown
+    expect(status(view("shown-2"))).toBe("loading");
   });
 });
