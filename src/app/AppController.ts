@@ -159,10 +159,12 @@ export class AppController extends BaseViewController {
       return;
     }
     // each background load starts in its own task, in this order, so that building and sending
-    // the requests never holds the main thread for long
-    const steps: (() => void)[] = [
+    // the requests never holds the main thread for long; the loads after the start page's wait
+    // for its image to be ready (or to have failed), so that their answers do not hold up the
+    // start page's request and image, after which the 2 s run
+    const steps: (() => unknown)[] = [
       () => setUpWeChat().catch((error) => console.warn(error)),
-      () => void this.showStartPage(),
+      () => this.showStartPage(),
       () => void this.appState.loadHomeConfig().catch(() => undefined),
       () => void this.appState.loadCategories().catch(() => undefined),
       () => void this.loadAreas(),
@@ -175,7 +177,7 @@ export class AppController extends BaseViewController {
     ];
     for (const step of steps) {
       await yieldToMain();
-      step();
+      await step();
     }
   }
 
@@ -217,7 +219,10 @@ export class AppController extends BaseViewController {
     }
   }
 
-  /** Asks for the start image, shows it, then leaves the start page. Never fails. */
+  /**
+   * Asks for the start image and shows it, then leaves the start page; completes once the image is
+   * ready (or failed) and the 2 s wait has begun. Never fails.
+   */
   async showStartPage(): Promise<void> {
     try {
       const info = await this.homeApi.fetchStartPage();
@@ -226,11 +231,14 @@ export class AppController extends BaseViewController {
     } catch {
       // no image; a back-end failure has already been shown as a toast
     }
-    void this.leaveStartPage();
+    await new Promise<void>((waitBegun) => void this.leaveStartPage(waitBegun));
   }
 
-  /** Shows the start image once it is ready, waits 2 s, then opens the main or the sign-in page. */
-  async leaveStartPage(): Promise<void> {
+  /**
+   * Shows the start image once it is ready, waits 2 s, then opens the main or the sign-in page;
+   * `waitBegun` is called as the 2 s begin.
+   */
+  async leaveStartPage(waitBegun: () => void = () => undefined): Promise<void> {
     const id = this.startImageId;
     if (id !== "") {
       if (id !== "0") await preloadImage(resourceImageUrl(id));
@@ -241,10 +249,15 @@ export class AppController extends BaseViewController {
     // the page that comes next loads during the wait (in a task of its own, after the image has
     // been drawn), so the hand-over only has to draw it
     const waited = delay(START_PAGE_WAIT_MS);
+    waitBegun();
     await yieldToMain();
     preloadPage(next());
-    // the fonts of the next page's text are prepared during the wait too
-    void warmUpTextFont();
+    // the sign-in page is built during the wait too, hidden, so that the hand-over only shows it
+    // (the main page is not: its first frames start the home's own loads and pop-ups)
+    if (next() === RoutePaths.loginPage) navigator.prepareReplaceAll(RoutePaths.loginPage);
+    // the fonts of the next page's text are prepared during the wait too, in idle moments, and
+    // no longer once the wait is over
+    void warmUpTextFont(waited);
     await waited;
     void navigator.replaceAll(next());
     this.handedOver();

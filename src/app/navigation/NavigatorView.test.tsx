@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, expect, it, vi } from "vitest";
 import { NavigatorView } from "./NavigatorView";
 import { navigator } from "./navigator";
@@ -63,4 +64,47 @@ it("重试 fetches a module that the engine keeps failing under a fresh address"
   expect(attempts).toBe(2);
   expect(importer.mock.calls[0][0]).toMatch(/Kept-AbCd1234\.js\?retry=/);
   importer.mockRestore();
+});
+
+const preparedEffects = vi.fn();
+
+function PreparedPage() {
+  useEffect(() => preparedEffects(), []);
+  return <div>登录页</div>;
+}
+
+it("builds a prepared page hidden, without its effects, and shows that same build at the replaceAll", async () => {
+  const built = vi.fn();
+  const effects = preparedEffects;
+  navigator.setRoutes([
+    { name: "/zqv/", load: async () => () => <div>启动页</div> },
+    {
+      name: "/zqv/next",
+      load: async () => () => {
+        built();
+        return <PreparedPage />;
+      },
+    },
+  ]);
+  render(<NavigatorView />);
+  await act(async () => {
+    void navigator.replaceAll("/zqv/");
+  });
+  expect(await screen.findByText("启动页")).toBeVisible();
+  await act(async () => {
+    navigator.prepareReplaceAll("/zqv/next");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(built).toHaveBeenCalledTimes(1);
+  expect(screen.getByText("登录页")).not.toBeVisible();
+  expect(effects).not.toHaveBeenCalled();
+  expect(screen.getByText("启动页")).toBeVisible();
+
+  await act(async () => {
+    void navigator.replaceAll("/zqv/next");
+  });
+  expect(screen.getByText("登录页")).toBeVisible();
+  expect(screen.queryByText("启动页")).toBeNull();
+  expect(built).toHaveBeenCalledTimes(1);
+  expect(effects).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,16 @@
-import { Component, memo, type ReactNode, Suspense, use, useCallback, useEffect, useState } from "react";
+import {
+  Activity,
+  Component,
+  memo,
+  type ReactNode,
+  Suspense,
+  use,
+  useCallback,
+  useEffect,
+  useState,
+} from "react";
 import { navigator, type PageView, type RouteEntry, type RouteRecord } from "./navigator";
-import { RouteContext, useRouteStack } from "./RouteContext";
+import { RouteContext, usePreparedRoute, useRouteStack } from "./RouteContext";
 import { loadAgain } from "./retryImport";
 import "./navigator.css";
 
@@ -158,9 +168,16 @@ const PopupLayer = memo(function PopupLayer({ route }: { route: RouteRecord }) {
   );
 });
 
-/** Renders the navigator's stack: every page stays mounted, only the top ones are visible. */
+/**
+ * Renders the navigator's stack: every page stays mounted, only the top ones are visible. A page
+ * prepared for a coming `replaceAll` is built beneath, hidden (rendered when the browser has
+ * nothing more urgent to do, its effects not run), and shown as it is when that `replaceAll` puts
+ * its route on the stack: each layer is an `Activity` keyed by its route, so the prepared layer
+ * keeps what it built.
+ */
 export function NavigatorView() {
   const stack = useRouteStack();
+  const prepared = usePreparedRoute();
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const markEntered = useCallback((key: number) => {
     setEntered((old) => (old.has(key) ? old : new Set(old).add(key)));
@@ -186,21 +203,25 @@ export function NavigatorView() {
       }
     }
   }
-  return (
-    <div className="navigator">
-      {stack.map((route, i) =>
-        route.kind === "page" ? (
-          <PageLayer
-            key={route.key}
-            route={route}
-            hidden={i < visibleFrom}
-            entered={entered.has(route.key)}
-            onEntered={markEntered}
-          />
-        ) : (
-          <PopupLayer key={route.key} route={route} />
-        ),
+  const layers = stack.map((route, i) => (
+    <Activity key={route.key} mode="visible">
+      {route.kind === "page" ? (
+        <PageLayer
+          route={route}
+          hidden={i < visibleFrom}
+          entered={entered.has(route.key)}
+          onEntered={markEntered}
+        />
+      ) : (
+        <PopupLayer route={route} />
       )}
-    </div>
-  );
+    </Activity>
+  ));
+  if (prepared && !stack.includes(prepared))
+    layers.push(
+      <Activity key={prepared.key} mode="hidden">
+        <PageLayer route={prepared} hidden={false} entered={false} onEntered={markEntered} />
+      </Activity>,
+    );
+  return <div className="navigator">{layers}</div>;
 }

@@ -113,6 +113,8 @@ export class Navigator {
   private entries: readonly RouteEntry[] = [];
   private building: RouteRecord | null = null;
   private historyBound = false;
+  /** A page made ahead of the `replaceAll` that will show it, with that push's result. */
+  private preparedPage: { record: RouteRecord; result: Promise<unknown> } | null = null;
 
   setRoutes(entries: readonly RouteEntry[]): void {
     this.entries = entries;
@@ -181,6 +183,28 @@ export class Navigator {
   /** Pushes the page and removes every other route. */
   replaceAll<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     return this.pushPage<R>(name, args, "replaceAll");
+  }
+
+  /**
+   * Makes the route of a coming `replaceAll(name)` (without arguments) now, so that its page can
+   * be built, hidden, before it is shown: that `replaceAll` then shows this very route. A
+   * `replaceAll` of another page drops it. Unknown names, and a second call while one is
+   * prepared, do nothing.
+   */
+  prepareReplaceAll(name: string): void {
+    const match = matchRoute(this.entries, name);
+    if (!match || this.preparedPage) return;
+    let complete!: (result: unknown) => void;
+    const result = new Promise<unknown>((resolve) => {
+      complete = resolve;
+    });
+    this.preparedPage = { record: this.pageRecord(name, undefined, match, complete), result };
+    this.emit();
+  }
+
+  /** The route made by `prepareReplaceAll` that no `replaceAll` has shown yet. */
+  get preparedRoute(): RouteRecord | undefined {
+    return this.preparedPage?.record;
   }
 
   /** Replaces the top route; nothing happens when the name is the current route. */
@@ -318,8 +342,30 @@ export class Navigator {
   reset(): void {
     const old = this.stack;
     this.stack = [];
+    this.preparedPage = null;
     for (const r of old) for (const h of r.removeHooks.splice(0)) h();
     this.emit();
+  }
+
+  private pageRecord(
+    name: string,
+    args: unknown,
+    match: MatchResult,
+    complete: (result: unknown) => void,
+  ): RouteRecord {
+    return {
+      key: this.nextKey++,
+      name,
+      path: match.path,
+      kind: "page",
+      entry: match.entry,
+      arguments: args,
+      params: match.params,
+      query: match.query,
+      transition: match.entry.transition ?? "default",
+      removeHooks: [],
+      complete,
+    };
   }
 
   private pushPage<R>(
@@ -329,20 +375,18 @@ export class Navigator {
   ): Promise<R | undefined> {
     const match = matchRoute(this.entries, name);
     if (!match) return Promise.reject(new Error(`No route named ${name}`));
+    const prepared = mode === "replaceAll" ? this.preparedPage : null;
+    if (prepared) this.preparedPage = null;
+    if (prepared && prepared.record.name === name && args === undefined) {
+      const removed = this.stack;
+      this.stack = [prepared.record];
+      for (const r of removed) this.finish(r, undefined);
+      this.emit();
+      return prepared.result as Promise<R | undefined>;
+    }
+    if (prepared) this.finish(prepared.record, undefined);
     return new Promise<R | undefined>((resolve) => {
-      const record: RouteRecord = {
-        key: this.nextKey++,
-        name,
-        path: match.path,
-        kind: "page",
-        entry: match.entry,
-        arguments: args,
-        params: match.params,
-        query: match.query,
-        transition: match.entry.transition ?? "default",
-        removeHooks: [],
-        complete: (result) => resolve(result as R | undefined),
-      };
+      const record = this.pageRecord(name, args, match, (result) => resolve(result as R | undefined));
       let removed: RouteRecord[] = [];
       if (mode === "replaceAll") {
         removed = this.stack;
