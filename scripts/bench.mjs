@@ -165,12 +165,16 @@ function pageProbe() {
     for (const e of list.getEntries()) probe.longTasks.push({ at: e.startTime, ms: e.duration });
   }).observe({ type: "longtask", buffered: true });
   addEventListener("pointerdown", () => (probe.lastTap = performance.now()), true);
-  /** Resolves with performance.now() when an element matching the selector holds the text. */
-  probe.when = (selector, text) =>
+  /**
+   * Resolves with performance.now() when an element matching the selector holds the text; with
+   * `rendered`, only text that is rendered counts (not text of a hidden part inside it).
+   */
+  probe.when = (selector, text, rendered = false) =>
     new Promise((resolve) => {
+      const holds = (el) => (rendered ? el.innerText : (el.textContent ?? "")).includes(text);
       const found = () =>
         [...document.querySelectorAll(selector)].some(
-          (el) => el.getClientRects().length > 0 && (!text || (el.textContent ?? "").includes(text)),
+          (el) => el.getClientRects().length > 0 && (!text || holds(el)),
         );
       if (found()) return resolve(performance.now());
       const give = setTimeout(() => {
@@ -358,7 +362,7 @@ async function startUpOnce(run) {
       const r = b.getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     })()`);
-    const signIn = evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录")`);
+    const signIn = evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录", true)`);
     await new Promise((r) => setTimeout(r, 50));
     for (const type of ["mousePressed", "mouseReleased"])
       await send("Input.dispatchMouseEvent", {
@@ -389,7 +393,7 @@ async function startUpOnce(run) {
     if (trace) await chromium.startTrace();
     await send("Page.navigate", { url: `${origin}/` });
     await new Promise((r) => setTimeout(r, 300));
-    const again = await evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录")`);
+    const again = await evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录", true)`);
     // the area load starts after the hand-over, when the browser is idle: give it time to run
     await new Promise((r) => setTimeout(r, 3000));
     if (trace) await chromium.stopTrace(path.join(trace, `second-start-${run}.json`));

@@ -103,8 +103,17 @@ it("builds a prepared page hidden, without its effects, and shows that same buil
   await act(async () => {
     void navigator.replaceAll("/zqv/next");
   });
-  expect(screen.getByText("登录页")).toBeVisible();
+  // its layer slides in first, as a page built on its push does; then the page shows
   expect(screen.queryByText("启动页")).toBeNull();
+  expect(screen.getByText("登录页")).not.toBeVisible();
+  const layer = document.querySelector('[data-route="/zqv/next"]') as HTMLElement;
+  expect(layer).toBeVisible();
+  await act(async () => {
+    // the end of the slide-in (React listens to the prefixed name where there is no AnimationEvent)
+    for (const type of ["animationend", "webkitAnimationEnd"])
+      layer.dispatchEvent(new Event(type, { bubbles: true }));
+  });
+  expect(screen.getByText("登录页")).toBeVisible();
   expect(built).toHaveBeenCalledTimes(1);
   expect(effects).toHaveBeenCalledTimes(1);
 });

@@ -129,6 +129,7 @@ const PageLayer = memo(function PageLayer({
   onEntered: (key: number) => void;
 }) {
   const animated = route.transition !== "none";
+  const held = route.prepared === true && !entered;
   useEffect(() => {
     if (!animated && !entered) onEntered(route.key);
   }, [animated, entered, onEntered, route.key]);
@@ -142,7 +143,12 @@ const PageLayer = memo(function PageLayer({
         if (e.target === e.currentTarget && !entered) onEntered(route.key);
       }}
     >
-      <LayerBody route={route} />
+      {/* a page built ahead shows once its layer has slid in, as one built on its push does (its
+          layer slides in with the loading placeholder) */}
+      {held ? <div className="route-loading" /> : null}
+      <Activity mode={held ? "hidden" : "visible"}>
+        <LayerBody route={route} />
+      </Activity>
     </div>
   );
 });
@@ -172,8 +178,8 @@ const PopupLayer = memo(function PopupLayer({ route }: { route: RouteRecord }) {
  * Renders the navigator's stack: every page stays mounted, only the top ones are visible. A page
  * prepared for a coming `replaceAll` is built beneath, hidden (rendered when the browser has
  * nothing more urgent to do, its effects not run), and shown as it is when that `replaceAll` puts
- * its route on the stack: each layer is an `Activity` keyed by its route, so the prepared layer
- * keeps what it built.
+ * its route on the stack and its layer has slid in: each layer is an `Activity` keyed by its
+ * route, so the prepared layer keeps what it built.
  */
 export function NavigatorView() {
   const stack = useRouteStack();

@@ -43,6 +43,8 @@ export interface RouteRecord {
   readonly params: Readonly<Record<string, string>>;
   readonly query: Readonly<Record<string, string>>;
   readonly transition: Transition;
+  /** Made by `prepareReplaceAll`: its page was built hidden before the route was shown. */
+  readonly prepared?: boolean;
   readonly popup?: Required<PopupOptions> & { render: () => ReactNode };
   /** The page's back check, set by its frame (or a popup's own); false keeps the route open. */
   backCheck?: () => boolean | Promise<boolean>;
@@ -198,7 +200,8 @@ export class Navigator {
     const result = new Promise<unknown>((resolve) => {
       complete = resolve;
     });
-    this.preparedPage = { record: this.pageRecord(name, undefined, match, complete), result };
+    const record = { ...this.pageRecord(name, undefined, match, complete), prepared: true };
+    this.preparedPage = { record, result };
     this.emit();
   }
 
