@@ -171,7 +171,9 @@ function pageProbe() {
    */
   probe.when = (selector, text, rendered = false) =>
     new Promise((resolve) => {
-      const holds = (el) => (rendered ? el.innerText : (el.textContent ?? "")).includes(text);
+      const holds = (el) =>
+        // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what counts here
+        (rendered ? el.innerText : (el.textContent ?? "")).includes(text);
       const found = () =>
         [...document.querySelectorAll(selector)].some(
           (el) => el.getClientRects().length > 0 && (!text || holds(el)),
