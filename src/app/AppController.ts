@@ -57,6 +57,9 @@ export function preloadImage(url: string, limitMs = START_IMAGE_LOAD_LIMIT_MS): 
   });
 }
 
+/** The code of the local services' set-up (not needed to paint the first screen). */
+const loadServices = () => import("./startup/initAppServices");
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class AppController extends BaseViewController {
@@ -132,7 +135,9 @@ export class AppController extends BaseViewController {
   async acceptPrivacy(): Promise<void> {
     writeStored(CONSENT_KEY, CONSENT_KEY).catch(() => undefined);
     markConsentGiven();
-    // the services start in the next task: the tap's own task only closes the dialog
+    // the services' code is asked for at once, so it loads while the dialog closes; the services
+    // start in the next task: the tap's own task only closes the dialog
+    loadServices().catch(() => undefined);
     void yieldToMain().then(() => this.startServices());
   }
 
@@ -151,7 +156,7 @@ export class AppController extends BaseViewController {
     try {
       // the services' code (UI defaults, logger, back-end client) is not needed to paint the
       // first screen: it loads once the gate has been passed
-      const { initAppServices } = await import("./startup/initAppServices");
+      const { initAppServices } = await loadServices();
       await initAppServices();
     } catch (error) {
       this.servicesStarted = false;

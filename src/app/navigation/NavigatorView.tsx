@@ -133,6 +133,9 @@ const PageLayer = memo(function PageLayer({
   useEffect(() => {
     if (!animated && !entered) onEntered(route.key);
   }, [animated, entered, onEntered, route.key]);
+  useEffect(() => {
+    if (entered) navigator.markShown(route);
+  }, [entered, route]);
   return (
     <div
       className={`route-layer route-page${animated ? ` route-enter-${route.transition}` : ""}`}
@@ -143,12 +146,18 @@ const PageLayer = memo(function PageLayer({
         if (e.target === e.currentTarget && !entered) onEntered(route.key);
       }}
     >
-      {/* a page built ahead shows once its layer has slid in, as one built on its push does (its
-          layer slides in with the loading placeholder) */}
-      {held ? <div className="route-loading" /> : null}
-      <Activity mode={held ? "hidden" : "visible"}>
+      {route.prepared ? (
+        // a page built ahead shows once its layer has slid in, as one built on its push does (its
+        // layer slides in with the loading placeholder); laid out, unseen, as the slide begins
+        <>
+          <div className="route-contents" style={held ? { visibility: "hidden" } : undefined}>
+            <LayerBody route={route} />
+          </div>
+          {held ? <div className="route-loading route-loading-over" /> : null}
+        </>
+      ) : (
         <LayerBody route={route} />
-      </Activity>
+      )}
     </div>
   );
 });

@@ -117,6 +117,8 @@ export class Navigator {
   private historyBound = false;
   /** A page made ahead of the `replaceAll` that will show it, with that push's result. */
   private preparedPage: { record: RouteRecord; result: Promise<unknown> } | null = null;
+  /** Prepared routes not yet on the screen, with what settles when they are. */
+  private readonly unseen = new WeakMap<RouteRecord, { shown: Promise<void>; show: () => void }>();
 
   setRoutes(entries: readonly RouteEntry[]): void {
     this.entries = entries;
@@ -202,7 +204,26 @@ export class Navigator {
     });
     const record = { ...this.pageRecord(name, undefined, match, complete), prepared: true };
     this.preparedPage = { record, result };
+    let show!: () => void;
+    const shown = new Promise<void>((resolve) => {
+      show = resolve;
+    });
+    this.unseen.set(record, { shown, show });
     this.emit();
+  }
+
+  /**
+   * Settles once the route's page is on the screen: at once for a page built on its push, for a
+   * prepared one once the navigator view has shown it (`markShown`) or the route has gone.
+   */
+  whenShown(route: RouteRecord): Promise<void> {
+    return this.unseen.get(route)?.shown ?? Promise.resolve();
+  }
+
+  /** @internal the navigator view tells that a prepared page has come on the screen. */
+  markShown(route: RouteRecord): void {
+    this.unseen.get(route)?.show();
+    this.unseen.delete(route);
   }
 
   /** The route made by `prepareReplaceAll` that no `replaceAll` has shown yet. */
@@ -387,7 +408,10 @@ export class Navigator {
       this.emit();
       return prepared.result as Promise<R | undefined>;
     }
-    if (prepared) this.finish(prepared.record, undefined);
+    if (prepared) {
+      this.markShown(prepared.record);
+      this.finish(prepared.record, undefined);
+    }
     return new Promise<R | undefined>((resolve) => {
       const record = this.pageRecord(name, args, match, (result) => resolve(result as R | undefined));
       let removed: RouteRecord[] = [];
