@@ -8,8 +8,8 @@
 // BENCH_ONLY_HOME only the home's timespan and roads, BENCH_ONLY_LISTS only the long lists' flings.
 // BENCH_ONLY_PRODUCT runs only the roads that open a product page (from a cart line, after the
 // sign-in and cart roads that lead there, and from a home card).
-// BENCH_TRACE=<dir> writes a DevTools trace of every fling into that folder, and of every tap that
-// opens a product page (with the JS sampling profiler's samples).
+// BENCH_TRACE=<dir> writes a DevTools trace of every fling, of each start-up, and of every tap that
+// opens a product page (with the JS sampling profiler's samples) into that folder.
 // Every scroll road flings its list by a real gesture and fails (the bench exits non-zero) when the
 // gesture did not move it; a road whose page was not shown stands as an error in its row (and the
 // run fails), never as a figure.
@@ -168,12 +168,18 @@ function pageProbe() {
     for (const e of list.getEntries()) probe.longTasks.push({ at: e.startTime, ms: e.duration });
   }).observe({ type: "longtask", buffered: true });
   addEventListener("pointerdown", () => (probe.lastTap = performance.now()), true);
-  /** Resolves with performance.now() when an element matching the selector holds the text. */
-  probe.when = (selector, text) =>
+  /**
+   * Resolves with performance.now() when an element matching the selector holds the text; with
+   * `rendered`, only text that is rendered counts (not text of a hidden part inside it).
+   */
+  probe.when = (selector, text, rendered = false) =>
     new Promise((resolve) => {
+      const holds = (el) =>
+        // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what counts here
+        (rendered ? el.innerText : (el.textContent ?? "")).includes(text);
       const found = () =>
         [...document.querySelectorAll(selector)].some(
-          (el) => el.getClientRects().length > 0 && (!text || (el.textContent ?? "").includes(text)),
+          (el) => el.getClientRects().length > 0 && (!text || holds(el)),
         );
       if (found()) return resolve(performance.now());
       const give = setTimeout(() => {
@@ -311,6 +317,8 @@ async function openBareChromium() {
     let lastId = 0;
     const waiting = new Map();
     const requested = [];
+    const traced = [];
+    let traceDone = null;
     const send = (method, params = {}, sessionId = undefined) =>
       new Promise((resolve, reject) => {
         const id = ++lastId;
@@ -320,6 +328,8 @@ async function openBareChromium() {
     socket.on("message", (data) => {
       const message = JSON.parse(String(data));
       if (message.method === "Network.requestWillBeSent") requested.push(message.params.request.url);
+      if (message.method === "Tracing.dataCollected") traced.push(...message.params.value);
+      if (message.method === "Tracing.tracingComplete") traceDone?.();
       if (message.method === "Target.attachedToTarget") {
         // a worker: its requests are listened to before it runs
         const { sessionId } = message.params;
@@ -347,7 +357,31 @@ async function openBareChromium() {
     });
     await send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await send("Page.addScriptToEvaluateOnNewDocument", { source: `(${pageProbe})()` });
-    return { send, evaluate, requested, close };
+    /** Starts a DevTools trace (with V8's sampling profiler) of the page. */
+    const startTrace = () =>
+      send("Tracing.start", {
+        transferMode: "ReportEvents",
+        traceConfig: {
+          includedCategories: [
+            "devtools.timeline",
+            "disabled-by-default-devtools.timeline",
+            "disabled-by-default-devtools.timeline.frame",
+            "v8.execute",
+            "blink",
+            "loading",
+            "blink.user_timing",
+            "disabled-by-default-v8.cpu_profiler",
+          ],
+        },
+      });
+    /** Ends the trace and writes it as a DevTools trace file. */
+    const stopTrace = async (file) => {
+      const done = new Promise((resolve) => (traceDone = resolve));
+      await send("Tracing.end");
+      await done;
+      writeFileSync(file, JSON.stringify({ traceEvents: traced.splice(0) }));
+    };
+    return { send, evaluate, requested, close, startTrace, stopTrace };
   } catch (error) {
     await close();
     throw error;
@@ -359,11 +393,13 @@ async function openBareChromium() {
  * app has kept its area index, a second start (consent given) to the sign-in page, noting whether
  * it fetched the area file or the pinyin converter.
  */
-async function startUpOnce() {
+async function startUpOnce(run) {
   const chromium = await openBareChromium();
   const { send, evaluate, requested } = chromium;
+  const trace = process.env.BENCH_TRACE;
   try {
     await resetWorld();
+    if (trace) await chromium.startTrace();
     await send("Page.navigate", { url: `${origin}/` });
     await new Promise((r) => setTimeout(r, 300));
     // the dialog index.html paints, then the app's own that takes its place
@@ -374,7 +410,7 @@ async function startUpOnce() {
       const r = b.getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     })()`);
-    const signIn = evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录")`);
+    const signIn = evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录", true)`);
     await new Promise((r) => setTimeout(r, 50));
     for (const type of ["mousePressed", "mouseReleased"])
       await send("Input.dispatchMouseEvent", {
@@ -385,6 +421,7 @@ async function startUpOnce() {
         clickCount: 1,
       });
     const at = await signIn;
+    if (trace) await chromium.stopTrace(path.join(trace, `startup-${run}.json`));
     const tap = await evaluate("window.__bench.lastTap");
     const tasks = await evaluate("window.__bench.longTasks");
     const first = {
@@ -401,11 +438,13 @@ async function startUpOnce() {
     // a second start, once the first has kept its area index
     await evaluate(`(${keptAreaIndex})(30000)`);
     requested.length = 0;
+    if (trace) await chromium.startTrace();
     await send("Page.navigate", { url: `${origin}/` });
     await new Promise((r) => setTimeout(r, 300));
-    const again = await evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录")`);
+    const again = await evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录", true)`);
     // the area load starts after the hand-over, when the browser is idle: give it time to run
     await new Promise((r) => setTimeout(r, 3000));
+    if (trace) await chromium.stopTrace(path.join(trace, `second-start-${run}.json`));
     const secondTasks = await evaluate("window.__bench.longTasks");
     const second = {
       visibleMs: Math.round(again),
@@ -459,7 +498,7 @@ const median = (values) => {
  */
 async function runConsentRoad() {
   const runs = [];
-  for (let i = 0; i < Number(process.env.BENCH_CONSENT_RUNS ?? 3); i++) runs.push(await startUpOnce());
+  for (let i = 0; i < Number(process.env.BENCH_CONSENT_RUNS ?? 3); i++) runs.push(await startUpOnce(i));
   const of = (pick) => median(runs.map(pick));
   return {
     startUp: {

@@ -57,6 +57,9 @@ export function preloadImage(url: string, limitMs = START_IMAGE_LOAD_LIMIT_MS): 
   });
 }
 
+/** The code of the local services' set-up (not needed to paint the first screen). */
+const loadServices = () => import("./startup/initAppServices");
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class AppController extends BaseViewController {
@@ -132,7 +135,9 @@ export class AppController extends BaseViewController {
   async acceptPrivacy(): Promise<void> {
     writeStored(CONSENT_KEY, CONSENT_KEY).catch(() => undefined);
     markConsentGiven();
-    // the services start in the next task: the tap's own task only closes the dialog
+    // the services' code is asked for at once, so it loads while the dialog closes; the services
+    // start in the next task: the tap's own task only closes the dialog
+    loadServices().catch(() => undefined);
     void yieldToMain().then(() => this.startServices());
   }
 
@@ -151,7 +156,7 @@ export class AppController extends BaseViewController {
     try {
       // the services' code (UI defaults, logger, back-end client) is not needed to paint the
       // first screen: it loads once the gate has been passed
-      const { initAppServices } = await import("./startup/initAppServices");
+      const { initAppServices } = await loadServices();
       await initAppServices();
     } catch (error) {
       this.servicesStarted = false;
@@ -159,10 +164,12 @@ export class AppController extends BaseViewController {
       return;
     }
     // each background load starts in its own task, in this order, so that building and sending
-    // the requests never holds the main thread for long
-    const steps: (() => void)[] = [
+    // the requests never holds the main thread for long; the loads after the start page's wait
+    // for its image to be ready (or to have failed), so that their answers do not hold up the
+    // start page's request and image, after which the 2 s run
+    const steps: (() => unknown)[] = [
       () => setUpWeChat().catch((error) => console.warn(error)),
-      () => void this.showStartPage(),
+      () => this.showStartPage(),
       () => void this.appState.loadHomeConfig().catch(() => undefined),
       () => void this.appState.loadCategories().catch(() => undefined),
       () => void this.loadAreas(),
@@ -175,7 +182,7 @@ export class AppController extends BaseViewController {
     ];
     for (const step of steps) {
       await yieldToMain();
-      step();
+      await step();
     }
   }
 
@@ -217,7 +224,10 @@ export class AppController extends BaseViewController {
     }
   }
 
-  /** Asks for the start image, shows it, then leaves the start page. Never fails. */
+  /**
+   * Asks for the start image and shows it, then leaves the start page; completes once the image is
+   * ready (or failed) and the 2 s wait has begun. Never fails.
+   */
   async showStartPage(): Promise<void> {
     try {
       const info = await this.homeApi.fetchStartPage();
@@ -226,11 +236,14 @@ export class AppController extends BaseViewController {
     } catch {
       // no image; a back-end failure has already been shown as a toast
     }
-    void this.leaveStartPage();
+    await new Promise<void>((waitBegun) => void this.leaveStartPage(waitBegun));
   }
 
-  /** Shows the start image once it is ready, waits 2 s, then opens the main or the sign-in page. */
-  async leaveStartPage(): Promise<void> {
+  /**
+   * Shows the start image once it is ready, waits 2 s, then opens the main or the sign-in page;
+   * `waitBegun` is called as the 2 s begin.
+   */
+  async leaveStartPage(waitBegun: () => void = () => undefined): Promise<void> {
     const id = this.startImageId;
     if (id !== "") {
       if (id !== "0") await preloadImage(resourceImageUrl(id));
@@ -241,10 +254,15 @@ export class AppController extends BaseViewController {
     // the page that comes next loads during the wait (in a task of its own, after the image has
     // been drawn), so the hand-over only has to draw it
     const waited = delay(START_PAGE_WAIT_MS);
+    waitBegun();
     await yieldToMain();
     preloadPage(next());
-    // the fonts of the next page's text are prepared during the wait too
-    void warmUpTextFont();
+    // the sign-in page is built during the wait too, hidden, so that the hand-over only shows it
+    // (the main page is not: its first frames start the home's own loads and pop-ups)
+    if (next() === RoutePaths.loginPage) navigator.prepareReplaceAll(RoutePaths.loginPage);
+    // the fonts of the next page's text are prepared during the wait too, in idle moments, and
+    // no longer once the wait is over
+    void warmUpTextFont(waited);
     await waited;
     void navigator.replaceAll(next());
     this.handedOver();

@@ -3,10 +3,12 @@
  * needs them. A browser sets up a font for each size and weight the first time it lays text out in
  * it (on some systems with a round trip to a font service), inside that frame's layout: a page
  * with a dozen new sizes spends tens of milliseconds there on a slow phone. Laying a few
- * characters out off screen, a few sizes per task while the app waits anyway, moves that work out
- * of the page's first frame.
+ * characters out off screen, one size at a time whenever the browser is idle while the app waits
+ * anyway, moves that work out of the page's first frame. Each size is a short task of its own, so
+ * the warm-up never holds the main thread for long, and it stops when the wait is over instead of
+ * competing with the page it prepares for.
  */
-import { yieldToMain } from "../app/base/frame";
+import { whenIdle } from "../app/base/frame";
 import { unitText } from "../app/screen";
 
 /** The text sizes of the design (750 wide) that the pages use most. */
@@ -17,7 +19,8 @@ const PIXEL_SIZES = [14, 16];
 const WEIGHTS = [400, 600, 700];
 /** The toolkit's own text (in the document's font, outside the app's root) at its sizes. */
 const TOOLKIT_SIZES = [12, 13, 14, 15, 17];
-const PER_TASK = 4;
+/** The longest wait for an idle moment before the next size is laid out anyway, ms. */
+const IDLE_LIMIT_MS = 1000;
 const SAMPLE = "登A1";
 
 interface Strike {
@@ -36,37 +39,32 @@ export function warmUpStrikes(): Strike[] {
   ];
 }
 
-/** The strikes in batches of a few, each batch of one font. */
-function batches(strikes: readonly Strike[]): Strike[][] {
-  const out: Strike[][] = [];
-  for (const toolkit of [false, true]) {
-    const own = strikes.filter((s) => s.toolkit === toolkit);
-    for (let i = 0; i < own.length; i += PER_TASK) out.push(own.slice(i, i + PER_TASK));
-  }
-  return out;
-}
-
-/** Lays the sample out at every size and weight, a few per task; completes when done. */
-export async function warmUpTextFont(): Promise<void> {
-  for (const batch of batches(warmUpStrikes())) {
-    await yieldToMain();
+/**
+ * Lays the sample out at every size and weight, one per idle moment; completes when done or, when
+ * `until` is given, at the first idle moment after it has settled (the sizes left stay unprepared).
+ */
+export async function warmUpTextFont(until?: Promise<unknown>): Promise<void> {
+  let over = false;
+  until?.then(
+    () => (over = true),
+    () => (over = true),
+  );
+  for (const { size, weight, toolkit } of warmUpStrikes()) {
+    await whenIdle(IDLE_LIMIT_MS);
+    if (over) return;
     // the app's root carries the app's font; the document's body the toolkit's
-    const host = batch[0].toolkit ? document.body : document.getElementById("root");
+    const host = toolkit ? document.body : document.getElementById("root");
     if (!host) return;
-    const box = document.createElement("div");
-    box.setAttribute("aria-hidden", "true");
-    box.style.cssText =
+    const span = document.createElement("span");
+    span.setAttribute("aria-hidden", "true");
+    span.style.cssText =
       "position:fixed;left:-10000px;top:0;visibility:hidden;pointer-events:none;white-space:nowrap";
-    for (const { size, weight } of batch) {
-      const span = document.createElement("span");
-      span.textContent = SAMPLE;
-      span.style.fontSize = `${size}px`;
-      span.style.fontWeight = String(weight);
-      box.appendChild(span);
-    }
-    host.appendChild(box);
-    // reading the width lays the samples out now, in this task
-    void box.offsetWidth;
-    box.remove();
+    span.textContent = SAMPLE;
+    span.style.fontSize = `${size}px`;
+    span.style.fontWeight = String(weight);
+    host.appendChild(span);
+    // reading the width lays the sample out now, in this task
+    void span.offsetWidth;
+    span.remove();
   }
 }

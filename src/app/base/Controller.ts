@@ -10,6 +10,24 @@ type Listener = () => void;
 /** Controllers removed from the registry: their pending first-frame hook no longer runs. */
 const removed = new WeakSet<object>();
 
+/** What the first-frame hooks of the controllers being registered wait for, besides a frame. */
+let firstFrameGate: Promise<unknown> | null = null;
+
+/**
+ * Runs `register`; the controllers it registers run their first-frame hook only once `shown` has
+ * settled (and a frame has followed): a page built ahead, unseen, starts its first frame's work
+ * when it comes on the screen.
+ */
+export function registeringShownAfter<T>(shown: Promise<unknown>, register: () => T): T {
+  const previous = firstFrameGate;
+  firstFrameGate = shown;
+  try {
+    return register();
+  } finally {
+    firstFrameGate = previous;
+  }
+}
+
 /** The routing facility's controller: listeners, rebuild by ids and the three hooks. */
 export class Controller {
   private readonly plain = new Set<Listener>();
@@ -18,9 +36,12 @@ export class Controller {
 
   /** Hook: run once when the controller is registered. */
   onCreate(): void {
-    afterNextFrame(() => {
-      if (!removed.has(this)) void this.onFirstFrame();
-    });
+    const firstFrame = () =>
+      afterNextFrame(() => {
+        if (!removed.has(this)) void this.onFirstFrame();
+      });
+    if (firstFrameGate) void firstFrameGate.then(firstFrame, firstFrame);
+    else firstFrame();
   }
 
   /** Hook: run once after the frame that follows registration; nobody waits for it. */

@@ -10,7 +10,7 @@ import {
 import { Icon } from "../../ui/icons";
 import { navigator, type RouteRecord } from "../navigation/navigator";
 import { RouteContext, routeArgMap } from "../navigation/RouteContext";
-import { type BaseController, type ControllerType, registry } from "./Controller";
+import { type BaseController, type ControllerType, registeringShownAfter, registry } from "./Controller";
 import { PageContext } from "./PageContext";
 import { PageStream } from "./stream";
 import { TitleBarStyle } from "./TitleBarStyle";
@@ -179,12 +179,16 @@ function Strip({ stream, className }: { stream: PageStream<string>; className: s
 
 /** Registers the page's controller at its first build and removes it when disposed. */
 function PageContent({ page }: { page: AnyPage }) {
+  const route = useContext(RouteContext);
   const [holder] = useState(() => {
     const type = page.controllerType;
     const tag = page.tag;
     const existing = registry.find(type, tag);
     if (existing) return { controller: existing, registered: false, type, tag };
-    registry.put(page.controller, tag, type);
+    const register = () => registry.put(page.controller, tag, type);
+    // a page built ahead, unseen, runs its first frame's work once it is shown
+    if (route?.prepared) registeringShownAfter(navigator.whenShown(route), register);
+    else register();
     return { controller: page.controller, registered: true, type, tag };
   });
   useEffect(

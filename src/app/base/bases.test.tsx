@@ -481,6 +481,33 @@ describe("controllers", () => {
     expect(screen.getByTestId("body")).toHaveTextContent("body 0");
   });
 
+  it("a page prepared ahead is built unseen and runs onFirstFrame only once it has been shown", async () => {
+    await act(async () => {
+      navigator.prepareReplaceAll("/zqv/count");
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    const c = controllerOf(0);
+    expect(log.slice(0, 2)).toEqual([`create ${c.serial}`, `build ${c.serial}`]);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(log).not.toContain(`firstFrame ${c.serial}`);
+
+    await act(async () => {
+      void navigator.replaceAll("/zqv/count");
+    });
+    const layer = document.querySelector('[data-route="/zqv/count"]') as HTMLElement;
+    await act(async () => {
+      // the end of the slide-in (React listens to the prefixed name where there is no AnimationEvent)
+      for (const type of ["animationend", "webkitAnimationEnd"])
+        layer.dispatchEvent(new Event(type, { bubbles: true }));
+    });
+    await waitFor(() => expect(log).toContain(`firstFrame ${c.serial}`));
+    // the page shown is the one built ahead, with its controller
+    expect(made).toHaveLength(1);
+    expect(screen.getByTestId("body")).toBeVisible();
+  });
+
   it("a controller removed before its first frame never runs onFirstFrame", async () => {
     const c = new CountController();
     registry.put(c, "early");

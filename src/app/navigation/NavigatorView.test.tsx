@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, expect, it, vi } from "vitest";
 import { NavigatorView, preloadPath } from "./NavigatorView";
 import { navigator } from "./navigator";
@@ -96,4 +97,56 @@ it("a press loads the page's code and runs its prefetch with the path's paramete
   expect(load).toHaveBeenCalledTimes(1);
   preloadPath("/zqv/unknown");
   expect(prefetched).toHaveLength(2);
+});
+
+const preparedEffects = vi.fn();
+
+function PreparedPage() {
+  useEffect(() => preparedEffects(), []);
+  return <div>登录页</div>;
+}
+
+it("builds a prepared page hidden, without its effects, and shows that same build at the replaceAll", async () => {
+  const built = vi.fn();
+  const effects = preparedEffects;
+  navigator.setRoutes([
+    { name: "/zqv/", load: async () => () => <div>启动页</div> },
+    {
+      name: "/zqv/next",
+      load: async () => () => {
+        built();
+        return <PreparedPage />;
+      },
+    },
+  ]);
+  render(<NavigatorView />);
+  await act(async () => {
+    void navigator.replaceAll("/zqv/");
+  });
+  expect(await screen.findByText("启动页")).toBeVisible();
+  await act(async () => {
+    navigator.prepareReplaceAll("/zqv/next");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(built).toHaveBeenCalledTimes(1);
+  expect(screen.getByText("登录页")).not.toBeVisible();
+  expect(effects).not.toHaveBeenCalled();
+  expect(screen.getByText("启动页")).toBeVisible();
+
+  await act(async () => {
+    void navigator.replaceAll("/zqv/next");
+  });
+  // its layer slides in first, as a page built on its push does; then the page shows
+  expect(screen.queryByText("启动页")).toBeNull();
+  expect(screen.getByText("登录页")).not.toBeVisible();
+  const layer = document.querySelector('[data-route="/zqv/next"]') as HTMLElement;
+  expect(layer).toBeVisible();
+  await act(async () => {
+    // the end of the slide-in (React listens to the prefixed name where there is no AnimationEvent)
+    for (const type of ["animationend", "webkitAnimationEnd"])
+      layer.dispatchEvent(new Event(type, { bubbles: true }));
+  });
+  expect(screen.getByText("登录页")).toBeVisible();
+  expect(built).toHaveBeenCalledTimes(1);
+  expect(effects).toHaveBeenCalledTimes(1);
 });

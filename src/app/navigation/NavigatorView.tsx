@@ -1,6 +1,16 @@
-import { Component, memo, type ReactNode, Suspense, use, useCallback, useEffect, useState } from "react";
+import {
+  Activity,
+  Component,
+  memo,
+  type ReactNode,
+  Suspense,
+  use,
+  useCallback,
+  useEffect,
+  useState,
+} from "react";
 import { navigator, type PageView, type RouteEntry, type RouteRecord } from "./navigator";
-import { RouteContext, useRouteStack } from "./RouteContext";
+import { RouteContext, usePreparedRoute, useRouteStack } from "./RouteContext";
 import { loadAgain } from "./retryImport";
 import "./navigator.css";
 
@@ -162,9 +172,13 @@ const PageLayer = memo(function PageLayer({
   onEntered: (key: number) => void;
 }) {
   const animated = route.transition !== "none";
+  const held = route.prepared === true && !entered;
   useEffect(() => {
     if (!animated && !entered) onEntered(route.key);
   }, [animated, entered, onEntered, route.key]);
+  useEffect(() => {
+    if (entered) navigator.markShown(route);
+  }, [entered, route]);
   return (
     <div
       className={`route-layer route-page${animated ? ` route-enter-${route.transition}` : ""}`}
@@ -175,7 +189,18 @@ const PageLayer = memo(function PageLayer({
         if (e.target === e.currentTarget && !entered) onEntered(route.key);
       }}
     >
-      <LayerBody route={route} />
+      {route.prepared ? (
+        // a page built ahead shows once its layer has slid in, as one built on its push does (its
+        // layer slides in with the loading placeholder); laid out, unseen, as the slide begins
+        <>
+          <div className="route-contents" style={held ? { visibility: "hidden" } : undefined}>
+            <LayerBody route={route} />
+          </div>
+          {held ? <div className="route-loading route-loading-over" /> : null}
+        </>
+      ) : (
+        <LayerBody route={route} />
+      )}
     </div>
   );
 });
@@ -201,9 +226,16 @@ const PopupLayer = memo(function PopupLayer({ route }: { route: RouteRecord }) {
   );
 });
 
-/** Renders the navigator's stack: every page stays mounted, only the top ones are visible. */
+/**
+ * Renders the navigator's stack: every page stays mounted, only the top ones are visible. A page
+ * prepared for a coming `replaceAll` is built beneath, hidden (rendered when the browser has
+ * nothing more urgent to do, its effects not run), and shown as it is when that `replaceAll` puts
+ * its route on the stack and its layer has slid in: each layer is an `Activity` keyed by its
+ * route, so the prepared layer keeps what it built.
+ */
 export function NavigatorView() {
   const stack = useRouteStack();
+  const prepared = usePreparedRoute();
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const markEntered = useCallback((key: number) => {
     setEntered((old) => (old.has(key) ? old : new Set(old).add(key)));
@@ -229,21 +261,25 @@ export function NavigatorView() {
       }
     }
   }
-  return (
-    <div className="navigator">
-      {stack.map((route, i) =>
-        route.kind === "page" ? (
-          <PageLayer
-            key={route.key}
-            route={route}
-            hidden={i < visibleFrom}
-            entered={entered.has(route.key)}
-            onEntered={markEntered}
-          />
-        ) : (
-          <PopupLayer key={route.key} route={route} />
-        ),
+  const layers = stack.map((route, i) => (
+    <Activity key={route.key} mode="visible">
+      {route.kind === "page" ? (
+        <PageLayer
+          route={route}
+          hidden={i < visibleFrom}
+          entered={entered.has(route.key)}
+          onEntered={markEntered}
+        />
+      ) : (
+        <PopupLayer route={route} />
       )}
-    </div>
-  );
+    </Activity>
+  ));
+  if (prepared && !stack.includes(prepared))
+    layers.push(
+      <Activity key={prepared.key} mode="hidden">
+        <PageLayer route={prepared} hidden={false} entered={false} onEntered={markEntered} />
+      </Activity>,
+    );
+  return <div className="navigator">{layers}</div>;
 }

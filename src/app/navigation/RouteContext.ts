@@ -25,6 +25,15 @@ export function useRouteStack(): readonly RouteRecord[] {
   );
 }
 
+/** The page route made ahead of the `replaceAll` that will show it, rebuilding the caller when it changes. */
+export function usePreparedRoute(): RouteRecord | undefined {
+  return useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.preparedRoute,
+    () => navigator.preparedRoute,
+  );
+}
+
 /** Whether the calling view's route is the top route (not covered by a page or popup). */
 export function useIsTopRoute(): boolean {
   const route = useContext(RouteContext);

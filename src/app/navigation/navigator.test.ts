@@ -78,6 +78,33 @@ describe("navigator", () => {
     expect(names()).toEqual(["/zqv/a"]);
   });
 
+  it("a replaceAll shows the route prepared for it; one of another page drops it", async () => {
+    nav.prepareReplaceAll("/zqv/a");
+    const prepared = nav.preparedRoute;
+    expect(prepared?.path).toBe("/zqv/a");
+    // made, not pushed: the stack is as it was, and a second preparation changes nothing
+    expect(names()).toEqual(["/zqv/"]);
+    nav.prepareReplaceAll("/zqv/b");
+    expect(nav.preparedRoute).toBe(prepared);
+
+    const shown = nav.replaceAll("/zqv/a");
+    expect(nav.routes).toEqual([prepared]);
+    expect(nav.preparedRoute).toBeUndefined();
+    void nav.navigateTo("/zqv/b");
+    nav.goBack();
+    void nav.replaceAll("/zqv/c");
+    await expect(shown).resolves.toBeUndefined();
+
+    nav.prepareReplaceAll("/zqv/a");
+    const dropped = nav.preparedRoute;
+    void nav.replaceAll("/zqv/b");
+    expect(names()).toEqual(["/zqv/b"]);
+    expect(nav.routes[0]).not.toBe(dropped);
+    expect(nav.preparedRoute).toBeUndefined();
+    nav.prepareReplaceAll("/zqv/nowhere");
+    expect(nav.preparedRoute).toBeUndefined();
+  });
+
   it("goes back until the test holds and never pops the last route", () => {
     void nav.navigateTo("/zqv/a");
     void nav.navigateTo("/zqv/b");

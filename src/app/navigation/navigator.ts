@@ -49,6 +49,8 @@ export interface RouteRecord {
   readonly params: Readonly<Record<string, string>>;
   readonly query: Readonly<Record<string, string>>;
   readonly transition: Transition;
+  /** Made by `prepareReplaceAll`: its page was built hidden before the route was shown. */
+  readonly prepared?: boolean;
   readonly popup?: Required<PopupOptions> & { render: () => ReactNode };
   /** The page's back check, set by its frame (or a popup's own); false keeps the route open. */
   backCheck?: () => boolean | Promise<boolean>;
@@ -119,6 +121,10 @@ export class Navigator {
   private entries: readonly RouteEntry[] = [];
   private building: RouteRecord | null = null;
   private historyBound = false;
+  /** A page made ahead of the `replaceAll` that will show it, with that push's result. */
+  private preparedPage: { record: RouteRecord; result: Promise<unknown> } | null = null;
+  /** Prepared routes not yet on the screen, with what settles when they are. */
+  private readonly unseen = new WeakMap<RouteRecord, { shown: Promise<void>; show: () => void }>();
 
   setRoutes(entries: readonly RouteEntry[]): void {
     this.entries = entries;
@@ -192,6 +198,48 @@ export class Navigator {
   /** Pushes the page and removes every other route. */
   replaceAll<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     return this.pushPage<R>(name, args, "replaceAll");
+  }
+
+  /**
+   * Makes the route of a coming `replaceAll(name)` (without arguments) now, so that its page can
+   * be built, hidden, before it is shown: that `replaceAll` then shows this very route. A
+   * `replaceAll` of another page drops it. Unknown names, and a second call while one is
+   * prepared, do nothing.
+   */
+  prepareReplaceAll(name: string): void {
+    const match = matchRoute(this.entries, name);
+    if (!match || this.preparedPage) return;
+    let complete!: (result: unknown) => void;
+    const result = new Promise<unknown>((resolve) => {
+      complete = resolve;
+    });
+    const record = { ...this.pageRecord(name, undefined, match, complete), prepared: true };
+    this.preparedPage = { record, result };
+    let show!: () => void;
+    const shown = new Promise<void>((resolve) => {
+      show = resolve;
+    });
+    this.unseen.set(record, { shown, show });
+    this.emit();
+  }
+
+  /**
+   * Settles once the route's page is on the screen: at once for a page built on its push, for a
+   * prepared one once the navigator view has shown it (`markShown`) or the route has gone.
+   */
+  whenShown(route: RouteRecord): Promise<void> {
+    return this.unseen.get(route)?.shown ?? Promise.resolve();
+  }
+
+  /** @internal the navigator view tells that a prepared page has come on the screen. */
+  markShown(route: RouteRecord): void {
+    this.unseen.get(route)?.show();
+    this.unseen.delete(route);
+  }
+
+  /** The route made by `prepareReplaceAll` that no `replaceAll` has shown yet. */
+  get preparedRoute(): RouteRecord | undefined {
+    return this.preparedPage?.record;
   }
 
   /** Replaces the top route; nothing happens when the name is the current route. */
@@ -329,8 +377,30 @@ export class Navigator {
   reset(): void {
     const old = this.stack;
     this.stack = [];
+    this.preparedPage = null;
     for (const r of old) for (const h of r.removeHooks.splice(0)) h();
     this.emit();
+  }
+
+  private pageRecord(
+    name: string,
+    args: unknown,
+    match: MatchResult,
+    complete: (result: unknown) => void,
+  ): RouteRecord {
+    return {
+      key: this.nextKey++,
+      name,
+      path: match.path,
+      kind: "page",
+      entry: match.entry,
+      arguments: args,
+      params: match.params,
+      query: match.query,
+      transition: match.entry.transition ?? "default",
+      removeHooks: [],
+      complete,
+    };
   }
 
   private pushPage<R>(
@@ -340,20 +410,21 @@ export class Navigator {
   ): Promise<R | undefined> {
     const match = matchRoute(this.entries, name);
     if (!match) return Promise.reject(new Error(`No route named ${name}`));
+    const prepared = mode === "replaceAll" ? this.preparedPage : null;
+    if (prepared) this.preparedPage = null;
+    if (prepared && prepared.record.name === name && args === undefined) {
+      const removed = this.stack;
+      this.stack = [prepared.record];
+      for (const r of removed) this.finish(r, undefined);
+      this.emit();
+      return prepared.result as Promise<R | undefined>;
+    }
+    if (prepared) {
+      this.markShown(prepared.record);
+      this.finish(prepared.record, undefined);
+    }
     return new Promise<R | undefined>((resolve) => {
-      const record: RouteRecord = {
-        key: this.nextKey++,
-        name,
-        path: match.path,
-        kind: "page",
-        entry: match.entry,
-        arguments: args,
-        params: match.params,
-        query: match.query,
-        transition: match.entry.transition ?? "default",
-        removeHooks: [],
-        complete: (result) => resolve(result as R | undefined),
-      };
+      const record = this.pageRecord(name, args, match, (result) => resolve(result as R | undefined));
       let removed: RouteRecord[] = [];
       if (mode === "replaceAll") {
         removed = this.stack;
