@@ -3,6 +3,7 @@
  * count badge. Other pages switch the tab through the `EventBus` with a `MainTabSwitchEvent`.
  */
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { useAfterFirstPaint } from "../../ui/display/afterPaint";
 import { CountBadge } from "../../ui/display/CountBadge";
 import { Icon, registerGlyphs } from "../../ui/icons";
 import { PressableBox } from "../../vorena_widgets/PressableBox";
@@ -204,6 +205,9 @@ function useFirstPaintMark(): void {
 
 function MainPageBody({ page }: { page: MainPage }) {
   useFirstPaintMark();
+  // the tap that opens the main page draws its frame and tab bar; the tab's page follows in the
+  // next frame, as an interruptible update
+  const framePainted = useAfterFirstPaint();
   const index = useSyncExternalStore(
     (l) => page.pageController.subscribe(l),
     () => page.pageController.page,
@@ -217,7 +221,7 @@ function MainPageBody({ page }: { page: MainPage }) {
           data-testid={`main-tab-page-${index}`}
           style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}
         >
-          {tab.item.page.renderPage()}
+          {framePainted ? tab.item.page.renderPage() : null}
         </div>
       </div>
       <div style={{ background: "#FFFFFF", flex: "none", paddingBottom: "env(safe-area-inset-bottom)" }}>

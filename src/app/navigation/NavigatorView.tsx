@@ -4,7 +4,15 @@ import { RouteContext, useRouteStack } from "./RouteContext";
 import { loadAgain } from "./retryImport";
 import "./navigator.css";
 
-const modules = new Map<RouteEntry, Promise<(route: RouteRecord) => PageView>>();
+type Builder = (route: RouteRecord) => PageView;
+
+const modules = new Map<RouteEntry, Promise<Builder>>();
+/**
+ * The builders of the page modules already loaded: a page whose code is there renders in the
+ * update that opens it. `use` of a settled promise it has not seen still suspends once, which
+ * commits the loading view and renders the whole page again in a later, lower-priority pass.
+ */
+const loaded = new Map<RouteEntry, Builder>();
 const built = new WeakMap<RouteRecord, PageView>();
 
 function loadEntry(entry: RouteEntry) {
@@ -15,7 +23,10 @@ function loadEntry(entry: RouteEntry) {
     modules.set(entry, p);
     // a failed load stays failed (the page shows it) until the user retries
     p.then(
-      () => failures.delete(entry),
+      (builder) => {
+        failures.delete(entry);
+        loaded.set(entry, builder);
+      },
       (failure) => failures.set(entry, failure),
     );
   }
@@ -46,7 +57,8 @@ function isPageObject(v: PageView): v is { renderPage(): React.ReactNode } {
 }
 
 function RouteBody({ route }: { route: RouteRecord }) {
-  const builder = use(loadEntry(route.entry as RouteEntry));
+  const entry = route.entry as RouteEntry;
+  const builder = loaded.get(entry) ?? use(loadEntry(entry));
   let view = built.get(route);
   if (view === undefined) {
     view = navigator.withBuildingRoute(route, () => builder(route));

@@ -51,9 +51,9 @@ function safeTopInset(): number {
 }
 
 /**
- * What the loaded home draws, one stage a frame: the banner and the advert card (the top of the
- * first screen), the floors that begin within the first screen, the floors below them with the hot
- * title and chips, then the hot grid. Stage 0 is the loading view, which the data's own update
+ * What the loaded home draws, one stage a frame: the banner and the advert card's first row (the
+ * top of the first screen), the card's second row and the floors that begin within the first
+ * screen, the floors below them with the hot title and chips, then the hot grid. Stage 0 is the loading view, which the data's own update
  * keeps: the first stage renders as an interruptible update after that paint, so no stage's render,
  * commit and layout make one long task.
  */
@@ -227,7 +227,9 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
             <HomeBanner images={state.rotationImages} bannerRef={banner} />
           ) : null}
           <div style={{ position: "relative", zIndex: 1, marginTop: hasBanner ? -unitWidth(20) : 0 }}>
-            {stage >= HomeStage.top ? <PlatformAdCard ads={state.platformAds} /> : null}
+            {stage >= HomeStage.top ? (
+              <PlatformAdCard ads={state.platformAds} firstRowOnly={stage < HomeStage.floorsInView} />
+            ) : null}
             {floors.slice(0, shownFloors).map((floor, i) => (
               <HomeFloorView key={`${floor.kind}-${floor.floorName}-${i}`} floor={floor} />
             ))}

@@ -33,7 +33,7 @@ function homeData(): HomePageData {
 }
 
 /** The sections in the order they first appeared in the document. */
-function watchSections(): { order: string[]; floorsWithAds: number; stop: () => void } {
+function watchSections(): { order: string[]; floorsWithAds: number; adsFirst: number; stop: () => void } {
   const order: string[] = [];
   const floors = () => document.querySelectorAll('section[data-testid^="home-floor-"]');
   const seen = (name: string, present: boolean) => {
@@ -41,8 +41,11 @@ function watchSections(): { order: string[]; floorsWithAds: number; stop: () => 
   };
   const look = () => {
     seen("banner", document.querySelector('[data-testid="home-banner"]') !== null);
-    if (!order.includes("ads") && document.querySelector('[data-testid="platform-ads"]'))
+    const card = document.querySelector('[data-testid="platform-ads"]');
+    if (!order.includes("ads") && card) {
       watch.floorsWithAds = floors().length;
+      watch.adsFirst = card.querySelectorAll('[role="link"]').length;
+    }
     seen("ads", document.querySelector('[data-testid="platform-ads"]') !== null);
     for (const section of floors()) seen(section.firstElementChild?.textContent ?? "", true);
     seen("chips", document.querySelector('[data-testid="floor-tab-chips"]') !== null);
@@ -50,7 +53,7 @@ function watchSections(): { order: string[]; floorsWithAds: number; stop: () => 
   };
   const observer = new MutationObserver(look);
   observer.observe(document.body, { subtree: true, childList: true });
-  const watch = { order, floorsWithAds: -1, stop: () => observer.disconnect() };
+  const watch = { order, floorsWithAds: -1, adsFirst: -1, stop: () => observer.disconnect() };
   return watch;
 }
 
@@ -88,7 +91,9 @@ describe("the loaded home", () => {
     watch.stop();
     // the banner and the advert card first, then the floors top to bottom, then the hot products
     expect(watch.order.slice(0, 2).sort()).toEqual(["ads", "banner"]);
+    // the card's first row at once; its second row and its second page come after
     expect(watch.floorsWithAds).toBe(0);
+    expect(watch.adsFirst).toBe(5);
     expect(watch.order.slice(2)).toEqual(["品牌一", "活动一", "品牌二", "活动二", "品牌三", "chips", "grid"]);
     // the document holds them in the same order, and the loading view is gone
     const floors = [...document.querySelectorAll('section[data-testid^="home-floor-"]')].map(
@@ -96,6 +101,10 @@ describe("the loaded home", () => {
     );
     expect(floors).toEqual(["品牌一", "活动一", "品牌二", "活动二", "品牌三"]);
     expect(screen.getByText("热门推荐")).toBeInTheDocument();
+    const ads = screen.getByTestId("platform-ads").querySelectorAll('[role="link"]');
+    expect([...ads].map((a) => a.getAttribute("aria-label"))).toEqual(
+      Array.from({ length: 12 }, (_, i) => `ad-${i}`),
+    );
     expect(screen.queryByTestId("logo-shimmer")).toBeNull();
   });
 });
