@@ -8,7 +8,7 @@ import { CountBadge } from "../../ui/display/CountBadge";
 import { Icon, registerGlyphs } from "../../ui/icons";
 import { PressableBox } from "../../vorena_widgets/PressableBox";
 import { BaseController } from "../base/Controller";
-import { afterNextFrame } from "../base/frame";
+import { afterNextFrame, yieldToMain } from "../base/frame";
 import { MobilePage } from "../base/MobilePage";
 import { PageStream } from "../base/stream";
 import { EventBus, type EventListener, MainTabSwitchEvent } from "../EventBus";
@@ -141,10 +141,14 @@ export class MainPage extends MobilePage<MainPageState, MainController> implemen
       { label: "我的", item: new TabPageSlot(GLYPH_TAB_MY, 3, buildMyTabPage, ownRoute), selected: false },
     ];
     this.setUp(route ?? navigator.buildingRoute);
-    // the tabs not shown are built (and start their loads) once the shown one has been painted
-    afterNextFrame(() => {
-      if (this.disposed) return;
-      for (const tab of this.tabs) void tab.item.page;
+    // the tabs not shown are built (and start their loads) once the shown one has been painted,
+    // one task each
+    afterNextFrame(async () => {
+      for (const tab of this.tabs) {
+        if (this.disposed) return;
+        void tab.item.page;
+        await yieldToMain();
+      }
     });
     EventBus.instance.on(this, MainTabSwitchEvent);
     // the page leaves the bus together with its route

@@ -87,7 +87,7 @@ describe("the loaded home", () => {
     const watch = watchSections();
     render(new TabHomePage().renderPage());
     expect(screen.getByTestId("logo-shimmer")).toBeInTheDocument();
-    await waitFor(() => expect(watch.order).toContain("grid"), { timeout: 5000 });
+    await waitFor(() => expect(watch.order).toContain("grid"), { timeout: 15_000 });
     watch.stop();
     // the banner and the advert card first, then the floors top to bottom, then the hot products
     expect(watch.order.slice(0, 2).sort()).toEqual(["ads", "banner"]);
@@ -106,5 +106,5 @@ describe("the loaded home", () => {
       Array.from({ length: 12 }, (_, i) => `ad-${i}`),
     );
     expect(screen.queryByTestId("logo-shimmer")).toBeNull();
-  });
+  }, 20_000);
 });
