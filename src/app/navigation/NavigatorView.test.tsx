@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { NavigatorView, preloadPage } from "./NavigatorView";
+import { NavigatorView } from "./NavigatorView";
 import { navigator } from "./navigator";
 import { moduleImporter } from "./retryImport";
 
@@ -63,28 +63,4 @@ it("重试 fetches a module that the engine keeps failing under a fresh address"
   expect(attempts).toBe(2);
   expect(importer.mock.calls[0][0]).toMatch(/Kept-AbCd1234\.js\?retry=/);
   importer.mockRestore();
-});
-
-it("draws a page whose module has loaded in the update that opens it, never its loading view", async () => {
-  const builds = vi.fn(() => <div>已打开</div>);
-  navigator.setRoutes([
-    { name: "/zqv/first", load: async () => () => <div>首页</div> },
-    { name: "/zqv/ready", load: async () => builds },
-  ]);
-  render(<NavigatorView />);
-  await act(async () => {
-    void navigator.replaceAll("/zqv/first");
-  });
-  expect(await screen.findByText("首页")).toBeInTheDocument();
-  await act(async () => {
-    preloadPage("/zqv/ready");
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-  // a synchronous update: the page is there when it returns, drawn once
-  act(() => {
-    void navigator.navigateTo("/zqv/ready");
-  });
-  expect(screen.getByText("已打开")).toBeInTheDocument();
-  expect(document.querySelector(".route-loading")).toBeNull();
-  expect(builds).toHaveBeenCalledTimes(1);
 });

@@ -4,15 +4,7 @@ import { RouteContext, useRouteStack } from "./RouteContext";
 import { loadAgain } from "./retryImport";
 import "./navigator.css";
 
-type Builder = (route: RouteRecord) => PageView;
-
-const modules = new Map<RouteEntry, Promise<Builder>>();
-/**
- * The builders of the page modules already loaded: a page whose code is there renders in the
- * update that opens it. `use` of a settled promise it has not seen still suspends once, which
- * commits the loading view and renders the whole page again in a later, lower-priority pass.
- */
-const loaded = new Map<RouteEntry, Builder>();
+const modules = new Map<RouteEntry, Promise<(route: RouteRecord) => PageView>>();
 const built = new WeakMap<RouteRecord, PageView>();
 
 function loadEntry(entry: RouteEntry) {
@@ -23,10 +15,7 @@ function loadEntry(entry: RouteEntry) {
     modules.set(entry, p);
     // a failed load stays failed (the page shows it) until the user retries
     p.then(
-      (builder) => {
-        failures.delete(entry);
-        loaded.set(entry, builder);
-      },
+      () => failures.delete(entry),
       (failure) => failures.set(entry, failure),
     );
   }
@@ -57,8 +46,7 @@ function isPageObject(v: PageView): v is { renderPage(): React.ReactNode } {
 }
 
 function RouteBody({ route }: { route: RouteRecord }) {
-  const entry = route.entry as RouteEntry;
-  const builder = loaded.get(entry) ?? use(loadEntry(entry));
+  const builder = use(loadEntry(route.entry as RouteEntry));
   let view = built.get(route);
   if (view === undefined) {
     view = navigator.withBuildingRoute(route, () => builder(route));
