@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { setScreenAdaptation, unitHeight, unitRadius, unitText, unitWidth } from "./screen";
+import {
+  screenHeight,
+  screenWidth,
+  setScreenAdaptation,
+  unitHeight,
+  unitRadius,
+  unitText,
+  unitWidth,
+} from "./screen";
 
 describe("size conversions", () => {
   it.each([
@@ -20,5 +28,36 @@ describe("size conversions", () => {
   it("a 414x736 screen takes text from the height factor (about 14.5)", () => {
     setScreenAdaptation(414, 736);
     expect(unitText(32)).toBeCloseTo(14.5, 1);
+  });
+});
+
+describe("the window's size", () => {
+  it("is read once and read again after each resize", () => {
+    const width = Object.getOwnPropertyDescriptor(window, "innerWidth");
+    const height = Object.getOwnPropertyDescriptor(window, "innerHeight");
+    let reads = 0;
+    let size = { width: 375, height: 812 };
+    Object.defineProperty(window, "innerWidth", {
+      configurable: true,
+      get: () => {
+        reads++;
+        return size.width;
+      },
+    });
+    Object.defineProperty(window, "innerHeight", { configurable: true, get: () => size.height });
+    try {
+      window.dispatchEvent(new Event("resize"));
+      expect([screenWidth(), screenHeight()]).toEqual([375, 812]);
+      expect([screenWidth(), screenHeight()]).toEqual([375, 812]);
+      expect(reads).toBe(1);
+      size = { width: 414, height: 736 };
+      window.dispatchEvent(new Event("resize"));
+      expect([screenWidth(), screenHeight()]).toEqual([414, 736]);
+      expect(reads).toBe(2);
+    } finally {
+      if (width) Object.defineProperty(window, "innerWidth", width);
+      if (height) Object.defineProperty(window, "innerHeight", height);
+      window.dispatchEvent(new Event("resize"));
+    }
   });
 });

@@ -77,10 +77,27 @@ export function unitRadius(n: number): number {
   return n * textFactor();
 }
 
-/** The logical view size, read from the window directly (independent of the adaptation state). */
+/** The window's size as last read; a resize forgets it. */
+let viewSize: { width: number; height: number } | undefined;
+
+/**
+ * The logical view size, read from the window directly (independent of the adaptation state). The
+ * window answers its size only after laying out what changed, so it is read once and kept until
+ * the window is resized: a page that asks in its render does not force a layout each time.
+ */
 export function screenSize(): { width: number; height: number } {
   if (typeof window === "undefined") return { width: adaptation.width, height: adaptation.height };
-  return { width: window.innerWidth, height: window.innerHeight };
+  if (!viewSize) {
+    viewSize = { width: window.innerWidth, height: window.innerHeight };
+    window.addEventListener(
+      "resize",
+      () => {
+        viewSize = undefined;
+      },
+      { once: true },
+    );
+  }
+  return { width: viewSize.width, height: viewSize.height };
 }
 
 export function screenWidth(): number {

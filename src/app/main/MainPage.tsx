@@ -3,10 +3,12 @@
  * count badge. Other pages switch the tab through the `EventBus` with a `MainTabSwitchEvent`.
  */
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
+import { useAfterFirstPaint } from "../../ui/display/afterPaint";
 import { CountBadge } from "../../ui/display/CountBadge";
 import { Icon, registerGlyphs } from "../../ui/icons";
 import { PressableBox } from "../../vorena_widgets/PressableBox";
 import { BaseController } from "../base/Controller";
+import { afterNextFrame, yieldToMain } from "../base/frame";
 import { MobilePage } from "../base/MobilePage";
 import { PageStream } from "../base/stream";
 import { EventBus, type EventListener, MainTabSwitchEvent } from "../EventBus";
@@ -52,9 +54,29 @@ export const TAB_COLOR = "#9E9E9E";
 export interface MainTabItem {
   /** A glyph of the app's icon font. */
   icon: number;
-  page: MainTabPage;
+  readonly page: MainTabPage;
   /** Its position in the page view, 0 to 3. */
   index: number;
+}
+
+/** A tab's page, built for the main page's route when first asked for. */
+class TabPageSlot implements MainTabItem {
+  private built: MainTabPage | undefined;
+
+  constructor(
+    readonly icon: number,
+    readonly index: number,
+    private readonly build: () => MainTabPage,
+    private readonly route: () => RouteRecord | undefined,
+  ) {}
+
+  get page(): MainTabPage {
+    if (!this.built) {
+      const route = this.route();
+      this.built = route ? navigator.withBuildingRoute(route, this.build) : this.build();
+    }
+    return this.built;
+  }
 }
 
 export interface MainTab {
@@ -103,21 +125,31 @@ export class MainPage extends MobilePage<MainPageState, MainController> implemen
 
   constructor(route?: RouteRecord) {
     super();
+    const ownRoute = () => this.route;
     this.tabs = [
-      { label: "首页", item: { icon: GLYPH_TAB_HOME, page: buildHomeTabPage(), index: 0 }, selected: true },
+      { label: "首页", item: new TabPageSlot(GLYPH_TAB_HOME, 0, buildHomeTabPage, ownRoute), selected: true },
       {
         label: "分类",
-        item: { icon: GLYPH_TAB_CATEGORY, page: buildCategoryTabPage(), index: 1 },
+        item: new TabPageSlot(GLYPH_TAB_CATEGORY, 1, buildCategoryTabPage, ownRoute),
         selected: false,
       },
       {
         label: "购物车",
-        item: { icon: GLYPH_TAB_CART, page: buildCartTabPage(), index: 2 },
+        item: new TabPageSlot(GLYPH_TAB_CART, 2, buildCartTabPage, ownRoute),
         selected: false,
       },
-      { label: "我的", item: { icon: GLYPH_TAB_MY, page: buildMyTabPage(), index: 3 }, selected: false },
+      { label: "我的", item: new TabPageSlot(GLYPH_TAB_MY, 3, buildMyTabPage, ownRoute), selected: false },
     ];
     this.setUp(route ?? navigator.buildingRoute);
+    // the tabs not shown are built (and start their loads) once the shown one has been painted,
+    // one task each
+    afterNextFrame(async () => {
+      for (const tab of this.tabs) {
+        if (this.disposed) return;
+        void tab.item.page;
+        await yieldToMain();
+      }
+    });
     EventBus.instance.on(this, MainTabSwitchEvent);
     // the page leaves the bus together with its route
     this.route?.removeHooks.push(() => this.dispose());
@@ -177,6 +209,9 @@ function useFirstPaintMark(): void {
 
 function MainPageBody({ page }: { page: MainPage }) {
   useFirstPaintMark();
+  // the tap that opens the main page draws its frame and tab bar; the tab's page follows in the
+  // next frame, as an interruptible update
+  const framePainted = useAfterFirstPaint();
   const index = useSyncExternalStore(
     (l) => page.pageController.subscribe(l),
     () => page.pageController.page,
@@ -190,7 +225,7 @@ function MainPageBody({ page }: { page: MainPage }) {
           data-testid={`main-tab-page-${index}`}
           style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}
         >
-          {tab.item.page.renderPage()}
+          {framePainted ? tab.item.page.renderPage() : null}
         </div>
       </div>
       <div style={{ background: "#FFFFFF", flex: "none", paddingBottom: "env(safe-area-inset-bottom)" }}>

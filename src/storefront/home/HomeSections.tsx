@@ -21,6 +21,9 @@ export const ACTIVITY_SLIDE_FRACTION = 0.8;
 export const ACTIVITY_SIDE_SCALE = 0.88;
 export const ACTIVITY_SIDE_OPACITY = 0.8;
 
+/** The adverts in one row of a page. */
+export const ADVERTS_PER_ROW = 5;
+
 /** The advert pages: 10 adverts each, in order. */
 export function advertPages<T>(ads: readonly T[]): T[][] {
   const pages: T[][] = [];
@@ -211,9 +214,20 @@ function AdvertPage({ ads }: { ads: readonly PlatformAd[] }) {
   );
 }
 
-/** The platform adverts in pages of 10, five columns; a carousel when there are two pages or more. */
-export function PlatformAdCard({ ads }: { ads: readonly PlatformAd[] }) {
+/**
+ * The platform adverts in pages of 10, five columns; a carousel when there are two pages or more.
+ * `firstRowOnly` draws only the first page's first row (the card keeps its height): the home draws
+ * the second row in the frame after.
+ */
+export function PlatformAdCard({
+  ads,
+  firstRowOnly = false,
+}: {
+  ads: readonly PlatformAd[];
+  firstRowOnly?: boolean;
+}) {
   const pages = advertPages(ads);
+  if (firstRowOnly && pages.length > 0) pages[0] = pages[0].slice(0, ADVERTS_PER_ROW);
   if (pages.length === 0) return null;
   const inner = unitWidth(356) - unitWidth(26);
   return (

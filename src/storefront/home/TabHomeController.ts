@@ -4,6 +4,7 @@
  * page's first load, the advert pop-ups.
  */
 import { BaseController } from "../../app/base/Controller";
+import { yieldToMain } from "../../app/base/frame";
 import { hideLoading, showLoading } from "../../ui/dialogs";
 import { RefreshController } from "../../ui/RefreshList";
 import { showAdverts } from "./advertQueue";
@@ -127,6 +128,8 @@ export class TabHomeController extends BaseController<TabHomePageState> {
       }
       return false;
     }
+    // the answers' reading and the page's update run as tasks of their own
+    await yieldToMain();
     if (this.disposed) return false;
     state.loading = false;
     state.failed = false;

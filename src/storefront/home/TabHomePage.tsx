@@ -50,8 +50,14 @@ function safeTopInset(): number {
   return topInsetCache;
 }
 
-/** The home draws its first screen, then the floors below it and the hot title, then the hot grid. */
-const HOME_STAGES = 3;
+/**
+ * What the loaded home draws, one stage a frame: the banner and the advert card's first row (the
+ * top of the first screen), the card's second row and the floors that begin within the first
+ * screen, the floors below them with the hot title and chips, then the hot grid. Stage 0 is the loading view, which the data's own update
+ * keeps: the first stage renders as an interruptible update after that paint, so no stage's render,
+ * commit and layout make one long task.
+ */
+const HomeStage = { loading: 0, top: 1, floorsInView: 2, belowFold: 3, grid: 4 } as const;
 
 const optionalText = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
 
@@ -185,13 +191,16 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
     />
   ));
   const rowHeight = unitWidth(SKU_CARD_HEIGHT + SKU_CARD_GAP);
-  // what lies in the first screen is drawn with the loaded page; the floors below it, then the hot
-  // products, follow one frame after another
-  const stage = useStagedCount(state.loading ? 1 : HOME_STAGES);
+  const stage = useStagedCount(state.loading ? 1 : HomeStage.grid + 1) - 1;
   const adsHeight = state.platformAds.length > 0 ? unitWidth(376) : 0;
   const firstFloorTop = (hasBanner ? bannerHeight - unitWidth(20) : headerHeight) + adsHeight;
   const shownFloors =
-    stage >= 2 ? floors.length : floorsInView(floors, firstFloorTop, screenHeight() - listTop);
+    stage >= HomeStage.belowFold
+      ? floors.length
+      : stage >= HomeStage.floorsInView
+        ? floorsInView(floors, firstFloorTop, screenHeight() - listTop)
+        : 0;
+  const loadingShown = (state.loading || stage < HomeStage.top) && !state.failed;
 
   return (
     <div
@@ -214,14 +223,18 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
           style={{ height: "100%" }}
           contentStyle={{ paddingTop: contentTop }}
         >
-          {hasBanner ? <HomeBanner images={state.rotationImages} bannerRef={banner} /> : null}
+          {hasBanner && stage >= HomeStage.top ? (
+            <HomeBanner images={state.rotationImages} bannerRef={banner} />
+          ) : null}
           <div style={{ position: "relative", zIndex: 1, marginTop: hasBanner ? -unitWidth(20) : 0 }}>
-            <PlatformAdCard ads={state.platformAds} />
+            {stage >= HomeStage.top ? (
+              <PlatformAdCard ads={state.platformAds} firstRowOnly={stage < HomeStage.floorsInView} />
+            ) : null}
             {floors.slice(0, shownFloors).map((floor, i) => (
               <HomeFloorView key={`${floor.kind}-${floor.floorName}-${i}`} floor={floor} />
             ))}
           </div>
-          {state.floorTabs.length > 0 && stage >= 2 ? (
+          {state.floorTabs.length > 0 && stage >= HomeStage.belowFold ? (
             <>
               <div
                 style={{
@@ -239,7 +252,7 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
               </div>
               <PinnedHeader delegate={chips} top={titled ? 0 : headerHeight} />
               <div style={{ padding: `0 ${unitWidth(16)}px ${unitWidth(16)}px` }}>
-                {stage >= 3 ? (
+                {stage >= HomeStage.grid ? (
                   <VirtualGrid
                     testId="home-sku-grid"
                     items={selected?.skus ?? []}
@@ -255,7 +268,7 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
             </>
           ) : null}
         </RefreshList>
-        {state.loading && !state.failed ? <LogoLoadingView style={{ zIndex: 2 }} /> : null}
+        {loadingShown ? <LogoLoadingView style={{ zIndex: 2 }} /> : null}
         {state.loading && state.failed ? <LoadFailedView onRetry={() => controller.retry()} /> : null}
       </HeaderOverlayStack>
       <HomeSearchHeader

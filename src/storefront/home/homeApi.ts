@@ -3,6 +3,8 @@
  * template (the platform's, a project's, or a scene's custom page) and the SKU lookup that
  * fills the hot-products tabs page by page. None shows the loading indicator.
  */
+
+import { yieldToMain } from "../../app/base/frame";
 import { SkuSummary } from "../../app/models/catalogue";
 import { isJsonMap } from "../../app/models/codec";
 import { showToast } from "../../ui/dialogs/toast";
@@ -144,7 +146,11 @@ export class HomePageApi {
       data.title = name ?? undefined;
     }
     onTemplate?.(data);
-    if (data.floorTabs.length > 0) await this.loadFloorTabPage(data.floorTabs[0]);
+    if (data.floorTabs.length > 0) {
+      // the template's reading and the SKU request run as tasks of their own
+      await yieldToMain();
+      await this.loadFloorTabPage(data.floorTabs[0]);
+    }
     return data;
   }
 

@@ -168,3 +168,28 @@ describe("playing by itself", () => {
     navigator.reset();
   });
 });
+
+describe("first render", () => {
+  it.each([
+    [1, ["A"]],
+    [0.8, ["A", "B"]],
+  ])(
+    "with slides %d of its width fills %j at once, then every slide in its order, in its own box",
+    async (fraction, first) => {
+      render(
+        <Carousel
+          height={100}
+          slideFraction={fraction}
+          loop
+          slides={["A", "B", "C", "D"].map((t) => <span key={t}>{t}</span>)}
+        />,
+      );
+      const slides = () => screen.getAllByTestId("carousel-slide");
+      const texts = () => slides().map((s) => s.textContent);
+      // every slide keeps its box from the start, so nothing moves when the rest fill in
+      expect(slides()).toHaveLength(4);
+      expect(texts()).toEqual(["A", "B", "C", "D"].map((t) => (first.includes(t) ? t : "")));
+      await waitFor(() => expect(texts()).toEqual(["A", "B", "C", "D"]));
+    },
+  );
+});

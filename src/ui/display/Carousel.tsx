@@ -6,7 +6,9 @@
  *
  * The slides are laid out and painted first; the engine (its code loaded then, and measuring the
  * slides) takes over after that paint, so a carousel adds neither code nor measuring to the render
- * that first shows it.
+ * that first shows it. That first render fills only the slides in view (the first one, and its
+ * right-hand neighbour where slides are narrower than the carousel); the others keep their boxes
+ * and get their content in the update after the paint.
  */
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from "embla-carousel";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
@@ -159,6 +161,8 @@ export function Carousel({
   const [selected, setSelected] = useState(0);
   const tweened = sideScale < 1 || sideOpacity < 1;
   const count = slides.length;
+  // at rest the first slide sits in the centre: with narrower slides its right neighbour shows too
+  const inView = slideFraction < 1 ? 2 : 1;
 
   useEffect(() => {
     const node = viewport.current;
@@ -264,7 +268,7 @@ export function Carousel({
                     : { height: "100%" }
                 }
               >
-                {slide}
+                {active || i < inView ? slide : null}
               </div>
             </div>
           ))}
