@@ -35,3 +35,20 @@ export function useIsTopRoute(): boolean {
     () => route !== null && navigator.routes[navigator.routes.length - 1] === route,
   );
 }
+
+/**
+ * Whether a page lies above the calling view's route: the view is out of sight (or sliding out
+ * of it), and what it animates by itself can wait until it shows again.
+ */
+export function useIsCoveredByPage(): boolean {
+  const route = useContext(RouteContext);
+  const covered = () => {
+    if (route === null) return false;
+    const routes = navigator.routes;
+    const at = routes.indexOf(route);
+    if (at < 0) return false;
+    for (let i = at + 1; i < routes.length; i++) if (routes[i].kind === "page") return true;
+    return false;
+  };
+  return useSyncExternalStore((l) => navigator.subscribe(l), covered, covered);
+}

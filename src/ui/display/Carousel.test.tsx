@@ -1,7 +1,11 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import type { EmblaCarouselType } from "embla-carousel";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Carousel, sideTween } from "./Carousel";
+
+// whether a page lies over the carousel's route, as the test sets it
+const coveredByPage = vi.hoisted(() => ({ now: false }));
+vi.mock("../../app/navigation/RouteContext", () => ({ useIsCoveredByPage: () => coveredByPage.now }));
 
 // jsdom lays nothing out: the carousel is 300 px wide and each slide 240 px, side by side
 const VIEW = 300;
@@ -128,5 +132,34 @@ describe("side slides", () => {
     moveTo(2, 1.25);
     expect(look("D").scale).toBeCloseTo(0.97, 6);
     expect(look("A").scale).toBeCloseTo(0.91, 6);
+  });
+});
+
+describe("a carousel that plays by itself", () => {
+  it("stops playing while a page covers it and plays again once it shows", async () => {
+    let api: EmblaCarouselType | undefined;
+    const carousel = () => (
+      <Carousel
+        height={100}
+        loop
+        autoplayMs={3000}
+        onEngine={(a) => {
+          api = a;
+        }}
+        slides={["A", "B", "C"].map((t) => <span key={t}>{t}</span>)}
+      />
+    );
+    const { rerender } = render(carousel());
+    await waitFor(() => expect(api).toBeDefined(), { timeout: 10_000 });
+    const autoplay = api!.plugins().autoplay!;
+    await waitFor(() => expect(autoplay.isPlaying()).toBe(true));
+
+    coveredByPage.now = true;
+    rerender(carousel());
+    await waitFor(() => expect(autoplay.isPlaying()).toBe(false));
+
+    coveredByPage.now = false;
+    rerender(carousel());
+    await waitFor(() => expect(autoplay.isPlaying()).toBe(true));
   });
 });

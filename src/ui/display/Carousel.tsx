@@ -10,6 +10,7 @@
  */
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from "embla-carousel";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { useIsCoveredByPage } from "../../app/navigation/RouteContext";
 import { useAfterFirstPaint, whenIdle } from "./afterPaint";
 
 type EngineCode = [typeof import("embla-carousel").default, typeof import("embla-carousel-autoplay").default];
@@ -213,6 +214,15 @@ export function Carousel({
       api.off("scroll", tween).off("reInit", tween).off("slideFocus", tween);
     };
   }, [api, onEngine, sideScale, sideOpacity, tweened]);
+
+  // a carousel under another page does not play: its moves would cost every frame of that page
+  const covered = useIsCoveredByPage();
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay) return;
+    if (covered) autoplay.stop();
+    else if (!autoplay.isPlaying()) autoplay.play();
+  }, [api, covered]);
 
   // before the engine runs, the first slide sits in the centre and the others at their side look
   const centreShift = `${((1 - slideFraction) / 2) * 100}%`;
