@@ -73,7 +73,6 @@ export function AppImage({
   const url = resourceImageUrl(src, width, height);
   return (
     <NetworkPicture
-      key={url}
       url={url}
       width={width}
       height={height}
@@ -108,7 +107,10 @@ function NetworkPicture({
   className?: string;
   loading: "lazy" | "eager";
 }) {
-  const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
+  // what became of the picture last asked for: a view given another address shows that one
+  // loading (the same elements take it, as when a list hands a card to another item)
+  const [outcome, setOutcome] = useState<{ url: string; status: "loaded" | "failed" } | null>(null);
+  const status = outcome?.url === url ? outcome.status : "loading";
   const size = boxStyle(width, height);
   // the picture takes the view's box, also where only the style sizes it
   const picture = pictureSize(width, height, style);
@@ -143,8 +145,8 @@ function NetworkPicture({
           draggable={false}
           decoding="async"
           loading={loading}
-          onLoad={() => setStatus("loaded")}
-          onError={() => setStatus("failed")}
+          onLoad={() => setOutcome({ url, status: "loaded" })}
+          onError={() => setOutcome({ url, status: "failed" })}
           style={{
             display: "block",
             ...picture,
