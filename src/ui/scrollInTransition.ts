@@ -1,9 +1,10 @@
 /**
- * The scroll observation of the app's windowed lists: the virtualizer follows the scroll view's
- * offset as usual, but the render that brings the rows coming into view runs as a transition.
- * React renders it in slices between frames (a newer scroll's render takes its place), so a fast
- * scroll never waits for the cards it passes; the rows kept mounted beyond the view's edges
- * cover the scroll meanwhile.
+ * The scroll observation of the app's windowed lists. The virtualizer hears of a scroll only when
+ * it changes the rows at the view's edges (or starts or ends): a scroll within them changes
+ * nothing the list shows, and the virtualizer's own reading of a scroll costs milliseconds on a
+ * slow phone, every frame of a fling. The render that brings the rows coming into view runs as a
+ * transition: React renders it in slices between frames (a newer scroll's render takes its
+ * place), and the rows kept mounted beyond the view's edges cover the scroll meanwhile.
  */
 import { observeElementOffset, type Virtualizer } from "@tanstack/react-virtual";
 import { startTransition } from "react";
@@ -12,7 +13,14 @@ export function observeOffsetInTransition<S extends Element, I extends Element>(
   instance: Virtualizer<S, I>,
   report: (offset: number, isScrolling: boolean) => void,
 ) {
-  return observeElementOffset(instance, (offset, isScrolling) =>
-    startTransition(() => report(offset, isScrolling)),
-  );
+  let reported = "";
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    const view = instance.scrollRect?.height ?? 0;
+    const first = instance.getVirtualItemForOffset(offset)?.index;
+    const last = instance.getVirtualItemForOffset(offset + view)?.index;
+    const edges = `${first}:${last}:${isScrolling}`;
+    if (edges === reported) return;
+    reported = edges;
+    startTransition(() => report(offset, isScrolling));
+  });
 }

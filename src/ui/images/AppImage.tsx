@@ -127,17 +127,21 @@ function NetworkPicture({
         ...style,
       }}
     >
-      {status !== "loaded" ? (
-        <AssetImageView
-          name={placeholder}
-          width={width}
-          height={height}
-          fit={fit}
-          style={
-            status === "loading" ? { position: "absolute", inset: 0, width: "100%", height: "100%" } : picture
-          }
-        />
-      ) : null}
+      {/* kept while the picture shows, out of the layout: a view given another address shows
+          the placeholder again without making it anew */}
+      <AssetImageView
+        name={placeholder}
+        width={width}
+        height={height}
+        fit={fit}
+        style={
+          status === "loading"
+            ? { position: "absolute", inset: 0, width: "100%", height: "100%" }
+            : status === "loaded"
+              ? { display: "none" }
+              : picture
+        }
+      />
       {status !== "failed" ? (
         <img
           src={url}
