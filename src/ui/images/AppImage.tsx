@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, startTransition, useState } from "react";
 import { AssetImageView } from "./AssetImageView";
 import { boxStyle, type ImageFit, objectFit, pictureSize } from "./imageStyle";
 import { resourceImageUrl } from "./resourceImageUrl";
@@ -149,8 +149,9 @@ function NetworkPicture({
           draggable={false}
           decoding="async"
           loading={loading}
-          onLoad={() => setOutcome({ url, status: "loaded" })}
-          onError={() => setOutcome({ url, status: "failed" })}
+          // the pictures of a list's new rows load together: they show in one render
+          onLoad={() => startTransition(() => setOutcome({ url, status: "loaded" }))}
+          onError={() => startTransition(() => setOutcome({ url, status: "failed" }))}
           style={{
             display: "block",
             ...picture,
