@@ -9,7 +9,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useRef } from "react";
 import { useRowSlots } from "./rowSlots";
-import { observeOffsetInTransition } from "./scrollInTransition";
+import { observeOffsetAtEdges } from "./scrollInTransition";
 
 export interface MeasuredListProps<T> {
   items: readonly T[];
@@ -97,9 +97,9 @@ export function MeasuredList<T>({
     getItemKey,
     overscan,
     gap,
-    // a scroll that brings new rows renders in a transition, in slices between frames
+    // a scroll that brings new rows renders with React's batched updates, not inside the event
     useFlushSync: false,
-    observeElementOffset: observeOffsetInTransition,
+    observeElementOffset: observeOffsetAtEdges,
   });
   const slots = useRowSlots(virtualizer.getVirtualItems());
   return (

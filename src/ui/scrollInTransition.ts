@@ -13,6 +13,16 @@ export function observeOffsetInTransition<S extends Element, I extends Element>(
   instance: Virtualizer<S, I>,
   report: (offset: number, isScrolling: boolean) => void,
 ) {
+  return observeOffsetAtEdges(instance, (offset, isScrolling) =>
+    startTransition(() => report(offset, isScrolling)),
+  );
+}
+
+/** The same without the transition: for rows measured as they come in (their sizes re-place them at once). */
+export function observeOffsetAtEdges<S extends Element, I extends Element>(
+  instance: Virtualizer<S, I>,
+  report: (offset: number, isScrolling: boolean) => void,
+) {
   let reported = "";
   return observeElementOffset(instance, (offset, isScrolling) => {
     const view = instance.scrollRect?.height ?? 0;
@@ -21,6 +31,6 @@ export function observeOffsetInTransition<S extends Element, I extends Element>(
     const edges = `${first}:${last}:${isScrolling}`;
     if (edges === reported) return;
     reported = edges;
-    startTransition(() => report(offset, isScrolling));
+    report(offset, isScrolling);
   });
 }
