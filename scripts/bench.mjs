@@ -10,6 +10,8 @@
 // sign-in and cart roads that lead there, and from a home card).
 // BENCH_TRACE=<dir> writes a DevTools trace of every fling, of each start-up, and of every tap that
 // opens a product page (with the JS sampling profiler's samples) into that folder.
+// BENCH_PROFILE=<dir> writes a CPU profile (.cpuprofile, sampled every 100 µs) of the main thread
+// during each fling.
 // Every scroll road flings its list by a real gesture and fails (the bench exits non-zero) when the
 // gesture did not move it; a road whose page was not shown stands as an error in its row (and the
 // run fails), never as a figure.
@@ -664,7 +666,12 @@ async function gestureSourceOf(browser) {
  * and long tasks while it runs. Fails when the gesture moved the box less than `minMoved`: a
  * figure of a list at rest is no figure.
  */
-async function fling(page, cdp, selector, { distance = FLING_PX, minMoved = FLING_MIN_PX } = {}) {
+async function fling(
+  page,
+  cdp,
+  selector,
+  { distance = FLING_PX, minMoved = FLING_MIN_PX, name = selector.replace(/\W+/g, "_").slice(0, 60) } = {},
+) {
   const source = await gestureSourceOf(page.context().browser());
   const at = await page.evaluate((sel) => {
     let box = document.querySelector(sel);
@@ -702,9 +709,15 @@ async function fling(page, cdp, selector, { distance = FLING_PX, minMoved = FLIN
       .context()
       .browser()
       .startTracing(page, {
-        path: path.join(trace, `${selector.replace(/\W+/g, "_").slice(0, 60)}.json`),
+        path: path.join(trace, `${name}.json`),
         categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink"],
       });
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
   await cdp.send("Input.synthesizeScrollGesture", {
     x: at.x,
     y: at.y,
@@ -714,6 +727,11 @@ async function fling(page, cdp, selector, { distance = FLING_PX, minMoved = FLIN
   });
   await page.waitForTimeout(100);
   if (trace) await page.context().browser().stopTracing();
+  if (profile) {
+    const { profile: taken } = await cdp.send("Profiler.stop");
+    await cdp.send("Profiler.disable");
+    writeFileSync(path.join(profile, `${name}.cpuprofile`), JSON.stringify(taken));
+  }
   const run = await page.evaluate(() => {
     const r = window.__fling;
     r.going = false;
@@ -838,7 +856,7 @@ async function listRoad(rows, name, page, cdp, open, selector) {
     await open();
     await page.waitForTimeout(1000);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    rows[name] = await fling(page, cdp, selector);
+    rows[name] = await fling(page, cdp, selector, { name });
   } catch (e) {
     rows[name] = { error: String(e.message ?? e).split("\n")[0] };
     process.exitCode = 1;

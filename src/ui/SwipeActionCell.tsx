@@ -558,20 +558,20 @@ export function SwipeActionCell({ cellKey, trailingActions, children }: SwipeAct
     };
   }, []);
 
-  const scrollParent = useRef<{ el: HTMLElement | null; off: (() => void) | null }>({ el: null, off: null });
+  // the list's scroll closes an open row: watched only while the row is open, so that a long list
+  // of closed rows adds nothing to its scroll
+  const isOpen = s.offset !== 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row's state is read through its ref
   useEffect(() => {
+    if (!isOpen) return;
     const found = findScrollParent(rowRef.current);
-    if (found === scrollParent.current.el) return;
-    scrollParent.current.off?.();
-    scrollParent.current = { el: found, off: null };
     if (!found) return;
     const onScroll = () => {
       if (s.offset !== 0 && !s.closing) void close();
     };
     found.addEventListener("scroll", onScroll, { passive: true });
-    scrollParent.current.off = () => found.removeEventListener("scroll", onScroll);
-  });
-  useEffect(() => () => scrollParent.current.off?.(), []);
+    return () => found.removeEventListener("scroll", onScroll);
+  }, [isOpen]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured for the row's life
   useLayoutEffect(() => {

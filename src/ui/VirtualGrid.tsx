@@ -5,6 +5,8 @@
  * view: its offset in that content is read when it mounts and again only when something above
  * it changes size. Scrolling renders the grid only when the rows in view change, batched with
  * React's other updates, and a row renders again only when its own items or places change.
+ * A row that scrolls out of the view hands its elements to the row that comes into it (the cards
+ * render the new items into them), so scrolling creates and removes no elements.
  */
 import { useVirtualizer } from "@tanstack/react-virtual";
 import {
@@ -17,6 +19,8 @@ import {
   useRef,
   useState,
 } from "react";
+import { useRowSlots } from "./rowSlots";
+import { observeOffsetInTransition } from "./scrollInTransition";
 
 export interface VirtualGridProps<T> {
   items: readonly T[];
@@ -98,7 +102,8 @@ function GridRowView<T>({
       }}
     >
       {cells.map((item, i) => (
-        <div key={itemKey(item, first + i)} style={{ minWidth: 0 }}>
+        // keyed by column: a row that shows other items keeps its cells and their cards
+        <div key={i} data-key={itemKey(item, first + i)} style={{ minWidth: 0 }}>
           {renderItem(item, first + i)}
         </div>
       ))}
@@ -129,8 +134,9 @@ export function VirtualGrid<T>({
     estimateSize: () => rowHeight,
     overscan,
     scrollMargin: margin,
-    // a scroll that brings new rows renders with React's batched updates, not inside the event
+    // a scroll that brings new rows renders in a transition, in slices between frames
     useFlushSync: false,
+    observeElementOffset: observeOffsetInTransition,
     // before the scroll view is measured (and in tests) assume a phone's screen
     initialRect: { width: 375, height: 812 },
   });
@@ -162,6 +168,8 @@ export function VirtualGrid<T>({
     };
   }, [watch]);
 
+  const slots = useRowSlots(virtualizer.getVirtualItems());
+
   return (
     <div
       ref={box}
@@ -169,19 +177,21 @@ export function VirtualGrid<T>({
       data-count={items.length}
       style={{ position: "relative", width: "100%", height: rows * rowHeight, ...style }}
     >
-      {virtualizer.getVirtualItems().map((row) => (
-        <GridRow
-          key={row.key}
-          items={items}
-          index={row.index}
-          columns={columns}
-          top={row.start - margin}
-          rowHeight={rowHeight}
-          columnGap={columnGap}
-          itemKey={itemKey}
-          renderItem={renderItem}
-        />
-      ))}
+      {slots.map((row, slot) =>
+        row === undefined ? null : (
+          <GridRow
+            key={slot}
+            items={items}
+            index={row.index}
+            columns={columns}
+            top={row.start - margin}
+            rowHeight={rowHeight}
+            columnGap={columnGap}
+            itemKey={itemKey}
+            renderItem={renderItem}
+          />
+        ),
+      )}
     </div>
   );
 }

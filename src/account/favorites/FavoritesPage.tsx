@@ -15,6 +15,8 @@ import { AppNavBar } from "../../ui/AppNavBar";
 import { PriceText } from "../../ui/display";
 import { AppImage } from "../../ui/images/AppImage";
 import { RefreshList } from "../../ui/RefreshList";
+import { useRowSlots } from "../../ui/rowSlots";
+import { observeOffsetInTransition } from "../../ui/scrollInTransition";
 import { ownRouteController } from "../routeController";
 import { FavoritesController } from "./FavoritesController";
 
@@ -68,8 +70,9 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
     paddingEnd: pad,
     overscan: 2,
     initialRect: { width: 375, height: 700 },
-    // a scroll that brings new rows renders with React's batched updates, not inside the event
+    // a scroll that brings new rows renders in a transition, in slices between frames
     useFlushSync: false,
+    observeElementOffset: observeOffsetInTransition,
   });
   // the rows take their new height when the width changes
   const measuredHeight = useRef(rowHeight);
@@ -78,6 +81,8 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
     measuredHeight.current = rowHeight;
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
+  // a row scrolled out of view hands its elements to the row coming in
+  const slots = useRowSlots(virtualizer.getVirtualItems());
   const remove = useCallback(
     (idCode: string, position: number) => void controller.removeFavorite(idCode, position),
     [controller],
@@ -95,29 +100,31 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
         data-testid="favorites-grid"
         style={{ position: "relative", height: virtualizer.getTotalSize(), paddingLeft: pad }}
       >
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            style={{
-              position: "absolute",
-              top: row.start,
-              left: pad,
-              right: 0,
-              height: rowHeight,
-              display: "flex",
-            }}
-          >
-            {[0, 1].map((column) => {
-              const position = row.index * 2 + column;
-              const item = items[position];
-              return (
-                <div key={column} style={{ width: cellWidth, height: rowHeight, flex: "none" }}>
-                  {item ? <FavoriteCard item={item} position={position} onRemove={remove} /> : null}
-                </div>
-              );
-            })}
-          </div>
-        ))}
+        {slots.map((row, slot) =>
+          row === undefined ? null : (
+            <div
+              key={slot}
+              style={{
+                position: "absolute",
+                top: row.start,
+                left: pad,
+                right: 0,
+                height: rowHeight,
+                display: "flex",
+              }}
+            >
+              {[0, 1].map((column) => {
+                const position = row.index * 2 + column;
+                const item = items[position];
+                return (
+                  <div key={column} style={{ width: cellWidth, height: rowHeight, flex: "none" }}>
+                    {item ? <FavoriteCard item={item} position={position} onRemove={remove} /> : null}
+                  </div>
+                );
+              })}
+            </div>
+          ),
+        )}
       </div>
     </RefreshList>
   );

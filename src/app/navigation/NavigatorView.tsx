@@ -183,7 +183,7 @@ const PageLayer = memo(function PageLayer({
     <div
       className={`route-layer route-page${animated ? ` route-enter-${route.transition}` : ""}`}
       data-route={route.path}
-      style={hidden ? { visibility: "hidden" } : undefined}
+      style={hidden ? { visibility: "hidden", contentVisibility: "hidden" } : undefined}
       aria-hidden={hidden || undefined}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget && !entered) onEntered(route.key);

@@ -139,7 +139,8 @@ export const OrderCard = memo(function OrderCard({
       {shopOrders.map((shopOrder, i) =>
         (shopOrder.items ?? []).length === 0 ? null : (
           <ShopOrderBlock
-            key={`${shopOrder.id}-${i}`}
+            // by place: a card that a list hands to another order keeps its blocks' elements
+            key={i}
             shopOrder={shopOrder}
             several={shopOrders.length > 1}
             index={i}

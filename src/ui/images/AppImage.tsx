@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, startTransition, useState } from "react";
 import { AssetImageView } from "./AssetImageView";
 import { boxStyle, type ImageFit, objectFit, pictureSize } from "./imageStyle";
 import { resourceImageUrl } from "./resourceImageUrl";
@@ -73,7 +73,6 @@ export function AppImage({
   const url = resourceImageUrl(src, width, height);
   return (
     <NetworkPicture
-      key={url}
       url={url}
       width={width}
       height={height}
@@ -125,9 +124,11 @@ function NetworkPicture({
   className?: string;
   loading: "lazy" | "eager";
 }) {
-  const [status, setStatus] = useState<"loading" | "loaded" | "failed">(() =>
-    shownPictures.has(url) ? "loaded" : "loading",
-  );
+  // what became of the picture last asked for: a view given another address shows that one
+  // loading (the same elements take it, as when a list hands a card to another item); a picture
+  // already shown in this session shows at once
+  const [outcome, setOutcome] = useState<{ url: string; status: "loaded" | "failed" } | null>(null);
+  const status = outcome?.url === url ? outcome.status : shownPictures.has(url) ? "loaded" : "loading";
   const size = boxStyle(width, height);
   // the picture takes the view's box, also where only the style sizes it
   const picture = pictureSize(width, height, style);
@@ -144,17 +145,21 @@ function NetworkPicture({
         ...style,
       }}
     >
-      {status !== "loaded" ? (
-        <AssetImageView
-          name={placeholder}
-          width={width}
-          height={height}
-          fit={fit}
-          style={
-            status === "loading" ? { position: "absolute", inset: 0, width: "100%", height: "100%" } : picture
-          }
-        />
-      ) : null}
+      {/* kept while the picture shows, out of the layout: a view given another address shows
+          the placeholder again without making it anew */}
+      <AssetImageView
+        name={placeholder}
+        width={width}
+        height={height}
+        fit={fit}
+        style={
+          status === "loading"
+            ? { position: "absolute", inset: 0, width: "100%", height: "100%" }
+            : status === "loaded"
+              ? { display: "none" }
+              : picture
+        }
+      />
       {status !== "failed" ? (
         <img
           src={url}
@@ -162,13 +167,14 @@ function NetworkPicture({
           draggable={false}
           decoding="async"
           loading={loading}
+          // the pictures of a list's new rows load together: they show in one render
           onLoad={() => {
             rememberShown(url);
-            setStatus("loaded");
+            startTransition(() => setOutcome({ url, status: "loaded" }));
           }}
           onError={() => {
             shownPictures.delete(url);
-            setStatus("failed");
+            startTransition(() => setOutcome({ url, status: "failed" }));
           }}
           style={{
             display: "block",

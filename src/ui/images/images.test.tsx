@@ -57,6 +57,37 @@ describe("image views", () => {
     expect(container.querySelector("img")?.getAttribute("src")).toBe("/tmp/pick.jpg");
   });
 
+  it("AppImage given another address shows that one loading in the same elements, then shown", () => {
+    const { container, rerender } = render(<AppImage source="1" width={60} height={60} />);
+    const box = container.firstElementChild as HTMLElement;
+    const picture = () => container.querySelector(`img[src^="${show}"]`) as HTMLImageElement;
+    const placeholder = () => container.querySelector('img[src="/assets/images/defat.png"]') as HTMLElement;
+    const first = picture();
+    fireEvent.load(first);
+    expect(box.dataset.status).toBe("loaded");
+    expect(first.style.opacity).toBe("1");
+    expect(placeholder().style.display).toBe("none");
+
+    rerender(<AppImage source="2" width={60} height={60} />);
+    expect(container.firstElementChild).toBe(box);
+    expect(picture()).toBe(first);
+    expect(first.getAttribute("src")).toBe(`${show}2&width=60.0&height=60.0`);
+    expect(box.dataset.status).toBe("loading");
+    expect(first.style.opacity).toBe("0");
+    expect(placeholder().style.display).toBe("block");
+    fireEvent.load(first);
+    expect(box.dataset.status).toBe("loaded");
+
+    // a failed address shows the placeholder in the picture's place; the next one loads again
+    rerender(<AppImage source="3" width={60} height={60} />);
+    fireEvent.error(picture());
+    expect(box.dataset.status).toBe("failed");
+    expect(picture()).toBeNull();
+    rerender(<AppImage source="4" width={60} height={60} />);
+    expect(box.dataset.status).toBe("loading");
+    expect(picture().getAttribute("src")).toBe(`${show}4&width=60.0&height=60.0`);
+  });
+
   it("ImageView shows image names and falls back otherwise", () => {
     const { container, rerender, getByTestId } = render(<ImageView source="/sdcard/A.JPG" width={40} />);
     expect(container.querySelector("img")?.getAttribute("src")).toBe("/sdcard/A.JPG");
