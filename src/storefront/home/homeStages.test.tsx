@@ -2,6 +2,7 @@
 // and what begins within the first screen comes before what lies below it.
 import { render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { stubCarouselBrowserApis } from "../../test/carouselEnvironment";
 import { ensureRunningEnvForTest } from "../../vorena_common/testing";
 import { HomePageApi } from "./homeApi";
 import { FloorTab, type HomeFloor, HomeLink, type HomePageData, PlatformAd } from "./homeModels";
@@ -60,24 +61,7 @@ function watchSections(): { order: string[]; floorsWithAds: number; adsFirst: nu
 beforeEach(() => {
   ensureRunningEnvForTest();
   // the carousels' engine starts in an idle moment and asks for what jsdom lacks
-  class Unobserving {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  globalThis.ResizeObserver ??= Unobserving as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= Unobserving as unknown as typeof IntersectionObserver;
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-  })) as unknown as typeof window.matchMedia;
+  stubCarouselBrowserApis();
   vi.spyOn(HomePageApi.prototype, "fetchHomePage").mockResolvedValue(homeData());
 });
 afterEach(() => vi.restoreAllMocks());

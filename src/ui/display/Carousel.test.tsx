@@ -3,6 +3,7 @@ import type { EmblaCarouselType } from "embla-carousel";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { navigator } from "../../app/navigation/navigator";
 import { RouteContext } from "../../app/navigation/RouteContext";
+import { stubCarouselBrowserApis } from "../../test/carouselEnvironment";
 import { Carousel, sideTween } from "./Carousel";
 
 // jsdom lays nothing out: the carousel is 300 px wide and each slide 240 px, side by side
@@ -33,27 +34,7 @@ beforeAll(() => {
       return isSlide(this) ? slideIndex(this) * SLIDE : 0;
     },
   });
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  } as unknown as typeof IntersectionObserver;
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-  })) as unknown as typeof window.matchMedia;
+  stubCarouselBrowserApis();
 });
 
 afterAll(() => {
