@@ -25,6 +25,14 @@ describe("size conversions", () => {
     expect(fn(n)).toBeCloseTo(expected, 6);
   });
 
+  it("publishes the factors as the root's custom properties", () => {
+    setScreenAdaptation(414, 736);
+    const root = document.documentElement.style;
+    expect(root.getPropertyValue("--uw")).toBe(`${414 / 750}px`);
+    expect(root.getPropertyValue("--uh")).toBe(`${736 / 1624}px`);
+    expect(root.getPropertyValue("--ut")).toBe(`${Math.min(414 / 750, 736 / 1624)}px`);
+  });
+
   it("a 414x736 screen takes text from the height factor (about 14.5)", () => {
     setScreenAdaptation(414, 736);
     expect(unitText(32)).toBeCloseTo(14.5, 1);

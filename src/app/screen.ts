@@ -28,11 +28,29 @@ let version = 0;
 
 /** Stores the current logical screen size; views that subscribed rebuild. */
 export function setScreenAdaptation(width: number, height: number): void {
-  if (width === adaptation.width && height === adaptation.height) return;
+  if (width === adaptation.width && height === adaptation.height && unitsPublished) return;
   adaptation.width = width;
   adaptation.height = height;
   version++;
+  publishUnits();
   for (const l of listeners) l();
+}
+
+/**
+ * The conversion factors as custom properties on the document's root, so a stylesheet sizes in
+ * design units the way the conversions below do: `calc(var(--uw) * 20)` is `unitWidth(20)` in
+ * pixels, `--uh` for heights, `--ut` for text and radii. A class costs the browser far less than
+ * the same properties written inline on every element of a long list.
+ */
+let unitsPublished = false;
+
+function publishUnits(): void {
+  if (typeof document === "undefined") return;
+  unitsPublished = true;
+  const root = document.documentElement.style;
+  root.setProperty("--uw", `${widthFactor()}px`);
+  root.setProperty("--uh", `${heightFactor()}px`);
+  root.setProperty("--ut", `${textFactor()}px`);
 }
 
 export function subscribeScreenAdaptation(listener: Listener): () => void {
