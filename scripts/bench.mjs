@@ -10,6 +10,7 @@
 // sign-in and cart roads that lead there, and from a home card).
 // BENCH_TRACE=<dir> writes a DevTools trace of every fling, of each start-up, and of every tap that
 // opens a product page (with the JS sampling profiler's samples) into that folder.
+// BENCH_LIGHTHOUSE_REPORTS=<dir> writes each Lighthouse report (JSON) and its trace into that folder.
 // BENCH_PROFILE=<dir> writes a CPU profile (.cpuprofile, sampled every 100 µs) of the main thread
 // during each fling.
 // Every scroll road flings its list by a real gesture and fails (the bench exits non-zero) when the
@@ -149,6 +150,13 @@ async function runLighthouse() {
     await again.close();
     const noShell = await lighthouse(`${origin}/`, { ...flags, disableStorageReset: true });
     if (!noShell) throw new Error("Lighthouse gave no result");
+    const reports = process.env.BENCH_LIGHTHOUSE_REPORTS;
+    if (reports)
+      for (const [name, run] of Object.entries({ first, consented, noShell })) {
+        writeFileSync(path.join(reports, `lighthouse-${name}.json`), JSON.stringify(run.lhr));
+        const trace = run.artifacts?.Trace ?? run.artifacts?.traces?.defaultPass;
+        if (trace) writeFileSync(path.join(reports, `lighthouse-${name}.trace.json`), JSON.stringify(trace));
+      }
     return {
       firstRun: lighthouseFigures(first.lhr),
       consentGiven: lighthouseFigures(consented.lhr),
@@ -1295,7 +1303,7 @@ try {
   else {
     if (!process.env.BENCH_SKIP_LIGHTHOUSE) {
       results.lighthouse = await runLighthouse();
-      results.homeTimespan = await runHomeTimespan();
+      if (!process.env.BENCH_ONLY_STARTUP) results.homeTimespan = await runHomeTimespan();
     }
     if (!process.env.BENCH_SKIP_ROADS) {
       results.roads = {
