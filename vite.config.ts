@@ -44,14 +44,17 @@ function offlineShell() {
 }
 
 const FIRST_SCREEN = ["src/app/startApp.tsx", "src/app/splash/SplashPage.tsx"];
+const SERVICES = "src/app/startup/initAppServices.ts";
 
 /** The start-up's chunks: the first screen, the services set up after the consent, the sign-in page. */
 const startUp = startUpChunks({
   entry: ["src/app/main.tsx"],
   apart: ["react-dom/client"],
   chunks: [
-    { name: "startApp", roots: FIRST_SCREEN },
-    { name: "initAppServices", roots: ["src/app/startup/initAppServices.ts"] },
+    // the shell and the start page apart: each is evaluated in a task of its own
+    { name: "startApp", roots: ["src/app/startApp.tsx"] },
+    { name: "SplashPage", roots: ["src/app/splash/SplashPage.tsx"] },
+    { name: "initAppServices", roots: [SERVICES] },
     // what the sign-in page shares with the main page, which a signed-in start loads without it
     {
       name: "pageKit",
@@ -70,7 +73,9 @@ export default defineConfig({
   plugins: [
     react(),
     bootConsentPage(),
-    preloadFirstScreen(FIRST_SCREEN),
+    // the services' code too: a returning user's start sets them up at once, a first run's once
+    // "同意" is tapped, and neither should wait for it to load then
+    preloadFirstScreen([...FIRST_SCREEN, SERVICES]),
     startUp.plugin,
     offlineShell(),
     chunkModules(".vite/chunk-modules.json"),

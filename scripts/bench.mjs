@@ -421,6 +421,8 @@ async function startUpOnce(run) {
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     })()`);
     const signIn = evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录", true)`);
+    // the start image: its 2 s wait begins once it shows, so this splits the road at the wait
+    const image = evaluate(`window.__bench.when('[data-testid="splash-image"]')`);
     await new Promise((r) => setTimeout(r, 50));
     for (const type of ["mousePressed", "mouseReleased"])
       await send("Input.dispatchMouseEvent", {
@@ -431,12 +433,14 @@ async function startUpOnce(run) {
         clickCount: 1,
       });
     const at = await signIn;
+    const imageAt = await image;
     if (trace) await chromium.stopTrace(path.join(trace, `startup-${run}.json`));
     const tap = await evaluate("window.__bench.lastTap");
     const tasks = await evaluate("window.__bench.longTasks");
     const first = {
       visibleMs: Math.round(consentAt),
       nextMs: Math.round(at - tap),
+      imageMs: Math.round(imageAt - tap),
       ...taskFigures(tasks, 0, at),
       // from "同意" to the sign-in page
       afterTap: tasks
@@ -515,6 +519,8 @@ async function runConsentRoad() {
       visibleMs: of((r) => r.first.visibleMs),
       nextMs: of((r) => r.first.nextMs),
       beyondWaitMs: of((r) => r.first.nextMs - START_PAGE_WAIT_MS),
+      // of that, before the wait: "同意" to the start image shown
+      imageMs: of((r) => r.first.imageMs),
       longTasks: of((r) => r.first.longTasks),
       longestTaskMs: of((r) => r.first.longestTaskMs),
       longTaskMs: of((r) => r.first.longTaskMs),
