@@ -84,6 +84,31 @@ async function startStandIn() {
 
 const resetWorld = () => fetch(`${origin}/__test/reset`, { method: "POST", body: "{}" });
 
+/**
+ * A reset stand-in builds the records of its new world on the first requests that need them, a
+ * few hundred milliseconds that a running back end has long spent: the start-up's own requests
+ * (the start page and its image) are asked once from here after a reset, so that a start-up's
+ * figures are the app's and not the stand-in's. Nothing of it reaches the browser's caches.
+ */
+async function resetWorldForStartUp() {
+  await resetWorld();
+  try {
+    const info = await (
+      await fetch(`${origin}/api/zqv/mall/startpage/get-start-page`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: "{}",
+      })
+    ).json();
+    if (typeof info?.iconResId === "string" && info.iconResId !== "0")
+      await (
+        await fetch(`${origin}/api/zqv/resource-file/show?id=${encodeURIComponent(info.iconResId)}`)
+      ).arrayBuffer();
+  } catch {
+    // the road then measures the stand-in's first answers too
+  }
+}
+
 // ---------------------------------------------------------------- Lighthouse
 
 function lighthouseFigures(lhr) {
@@ -119,12 +144,12 @@ async function runLighthouse() {
     onlyCategories: ["performance"],
   };
   try {
-    await resetWorld();
+    await resetWorldForStartUp();
     const first = await lighthouse(`${origin}/`, flags);
     if (!first) throw new Error("Lighthouse gave no result");
 
     // consent given: tap "同意" in this profile, then clear the HTTP cache and keep the storage
-    await resetWorld();
+    await resetWorldForStartUp();
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.getByRole("button", { name: "同意", exact: true }).click();
@@ -408,7 +433,7 @@ async function startUpOnce(run) {
   const { send, evaluate, requested } = chromium;
   const trace = process.env.BENCH_TRACE;
   try {
-    await resetWorld();
+    await resetWorldForStartUp();
     if (trace) await chromium.startTrace();
     await send("Page.navigate", { url: `${origin}/` });
     await new Promise((r) => setTimeout(r, 300));
