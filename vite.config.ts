@@ -5,6 +5,7 @@ import pkg from "./package.json" with { type: "json" };
 import { bootConsentPage } from "./scripts/bootConsentPage";
 import { chunkModules } from "./scripts/chunkModules";
 import { preloadFirstScreen } from "./scripts/preloadFirstScreen";
+import { startUpChunks } from "./scripts/startUpChunks";
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? "8081"}`;
 
@@ -42,11 +43,40 @@ function offlineShell() {
   });
 }
 
+const FIRST_SCREEN = ["src/app/startApp.tsx", "src/app/splash/SplashPage.tsx"];
+const SERVICES = "src/app/startup/initAppServices.ts";
+
+/** The start-up's chunks: the first screen, the services set up after the consent, the sign-in page. */
+const startUp = startUpChunks({
+  entry: ["src/app/main.tsx"],
+  apart: ["react-dom/client"],
+  chunks: [
+    // the shell and the start page apart: each is evaluated in a task of its own
+    { name: "startApp", roots: ["src/app/startApp.tsx"] },
+    { name: "SplashPage", roots: ["src/app/splash/SplashPage.tsx"] },
+    { name: "initAppServices", roots: [SERVICES] },
+    // what the sign-in page shares with the main page, which a signed-in start loads without it
+    {
+      name: "pageKit",
+      roots: ["src/account/login/LoginPage.tsx"],
+      sharedWith: ["src/app/main/MainPage.tsx"],
+    },
+    {
+      name: "LoginPage",
+      roots: ["src/account/login/LoginPage.tsx"],
+      notWith: ["src/app/main/MainPage.tsx"],
+    },
+  ],
+});
+
 export default defineConfig({
   plugins: [
     react(),
     bootConsentPage(),
-    preloadFirstScreen(["src/app/startApp.tsx", "src/app/splash/SplashPage.tsx"]),
+    // the services' code too: a returning user's start sets them up at once, a first run's once
+    // "同意" is tapped, and neither should wait for it to load then
+    preloadFirstScreen([...FIRST_SCREEN, SERVICES]),
+    startUp.plugin,
     offlineShell(),
     chunkModules(".vite/chunk-modules.json"),
   ],
@@ -60,6 +90,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: startUp.groups } },
+    },
     modulePreload: {
       // A page loaded on demand fetches its own imports: inserting a preload link for each of a
       // page's shared chunks at the moment it opens held the main thread for tens of milliseconds.

@@ -20,7 +20,8 @@ test("after the first visit the app starts offline from its precached files, whi
     return urls;
   });
   expect(cached).toContain("/index.html");
-  expect(cached.some((u) => /^\/assets\/SplashPage-.+\.js$/.test(u))).toBe(true);
+  // a page loaded on demand comes from the shell too
+  expect(cached.some((u) => /^\/assets\/LoginPage-.+\.js$/.test(u))).toBe(true);
   expect(cached.filter((u) => /^\/(api|area\.json|agreement\.html|cashier|__test)/.test(u))).toEqual([]);
 
   await context.setOffline(true);

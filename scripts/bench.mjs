@@ -10,6 +10,7 @@
 // sign-in and cart roads that lead there, and from a home card).
 // BENCH_TRACE=<dir> writes a DevTools trace of every fling, of each start-up, and of every tap that
 // opens a product page (with the JS sampling profiler's samples) into that folder.
+// BENCH_LIGHTHOUSE_REPORTS=<dir> writes each Lighthouse report (JSON) and its trace into that folder.
 // BENCH_PROFILE=<dir> writes a CPU profile (.cpuprofile, sampled every 100 µs) of the main thread
 // during each fling.
 // Every scroll road flings its list by a real gesture and fails (the bench exits non-zero) when the
@@ -83,6 +84,31 @@ async function startStandIn() {
 
 const resetWorld = () => fetch(`${origin}/__test/reset`, { method: "POST", body: "{}" });
 
+/**
+ * A reset stand-in builds the records of its new world on the first requests that need them, a
+ * few hundred milliseconds that a running back end has long spent: the start-up's own requests
+ * (the start page and its image) are asked once from here after a reset, so that a start-up's
+ * figures are the app's and not the stand-in's. Nothing of it reaches the browser's caches.
+ */
+async function resetWorldForStartUp() {
+  await resetWorld();
+  try {
+    const info = await (
+      await fetch(`${origin}/api/zqv/mall/startpage/get-start-page`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: "{}",
+      })
+    ).json();
+    if (typeof info?.iconResId === "string" && info.iconResId !== "0")
+      await (
+        await fetch(`${origin}/api/zqv/resource-file/show?id=${encodeURIComponent(info.iconResId)}`)
+      ).arrayBuffer();
+  } catch {
+    // the road then measures the stand-in's first answers too
+  }
+}
+
 // ---------------------------------------------------------------- Lighthouse
 
 function lighthouseFigures(lhr) {
@@ -118,12 +144,12 @@ async function runLighthouse() {
     onlyCategories: ["performance"],
   };
   try {
-    await resetWorld();
+    await resetWorldForStartUp();
     const first = await lighthouse(`${origin}/`, flags);
     if (!first) throw new Error("Lighthouse gave no result");
 
     // consent given: tap "同意" in this profile, then clear the HTTP cache and keep the storage
-    await resetWorld();
+    await resetWorldForStartUp();
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.getByRole("button", { name: "同意", exact: true }).click();
@@ -149,6 +175,13 @@ async function runLighthouse() {
     await again.close();
     const noShell = await lighthouse(`${origin}/`, { ...flags, disableStorageReset: true });
     if (!noShell) throw new Error("Lighthouse gave no result");
+    const reports = process.env.BENCH_LIGHTHOUSE_REPORTS;
+    if (reports)
+      for (const [name, run] of Object.entries({ first, consented, noShell })) {
+        writeFileSync(path.join(reports, `lighthouse-${name}.json`), JSON.stringify(run.lhr));
+        const trace = run.artifacts?.Trace ?? run.artifacts?.traces?.defaultPass;
+        if (trace) writeFileSync(path.join(reports, `lighthouse-${name}.trace.json`), JSON.stringify(trace));
+      }
     return {
       firstRun: lighthouseFigures(first.lhr),
       consentGiven: lighthouseFigures(consented.lhr),
@@ -400,7 +433,7 @@ async function startUpOnce(run) {
   const { send, evaluate, requested } = chromium;
   const trace = process.env.BENCH_TRACE;
   try {
-    await resetWorld();
+    await resetWorldForStartUp();
     if (trace) await chromium.startTrace();
     await send("Page.navigate", { url: `${origin}/` });
     await new Promise((r) => setTimeout(r, 300));
@@ -413,6 +446,8 @@ async function startUpOnce(run) {
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     })()`);
     const signIn = evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录", true)`);
+    // the start image: its 2 s wait begins once it shows, so this splits the road at the wait
+    const image = evaluate(`window.__bench.when('[data-testid="splash-image"]')`);
     await new Promise((r) => setTimeout(r, 50));
     for (const type of ["mousePressed", "mouseReleased"])
       await send("Input.dispatchMouseEvent", {
@@ -423,12 +458,14 @@ async function startUpOnce(run) {
         clickCount: 1,
       });
     const at = await signIn;
+    const imageAt = await image;
     if (trace) await chromium.stopTrace(path.join(trace, `startup-${run}.json`));
     const tap = await evaluate("window.__bench.lastTap");
     const tasks = await evaluate("window.__bench.longTasks");
     const first = {
       visibleMs: Math.round(consentAt),
       nextMs: Math.round(at - tap),
+      imageMs: Math.round(imageAt - tap),
       ...taskFigures(tasks, 0, at),
       // from "同意" to the sign-in page
       afterTap: tasks
@@ -507,6 +544,8 @@ async function runConsentRoad() {
       visibleMs: of((r) => r.first.visibleMs),
       nextMs: of((r) => r.first.nextMs),
       beyondWaitMs: of((r) => r.first.nextMs - START_PAGE_WAIT_MS),
+      // of that, before the wait: "同意" to the start image shown
+      imageMs: of((r) => r.first.imageMs),
       longTasks: of((r) => r.first.longTasks),
       longestTaskMs: of((r) => r.first.longestTaskMs),
       longTaskMs: of((r) => r.first.longTaskMs),
@@ -1295,7 +1334,7 @@ try {
   else {
     if (!process.env.BENCH_SKIP_LIGHTHOUSE) {
       results.lighthouse = await runLighthouse();
-      results.homeTimespan = await runHomeTimespan();
+      if (!process.env.BENCH_ONLY_STARTUP) results.homeTimespan = await runHomeTimespan();
     }
     if (!process.env.BENCH_SKIP_ROADS) {
       results.roads = {

@@ -34,6 +34,18 @@ describe("the first screen's preload list", () => {
     });
   });
 
+  it("finds a page put into one chunk with others by the modules the chunk holds", () => {
+    const grouped = {
+      entry: bundle.entry,
+      start: chunk("assets/startUp-1.js", ["assets/index-1.js"], {
+        moduleIds: ["/p/src/app/Start.tsx", "/p/src/app/Splash.tsx"],
+      }),
+    };
+    expect(firstScreenFiles(grouped, ["src/app/Start.tsx", "src/app/Splash.tsx"]).scripts).toEqual([
+      "assets/startUp-1.js",
+    ]);
+  });
+
   it("holds nothing for a page that is not in the build", () => {
     expect(firstScreenFiles(bundle, ["src/app/Missing.tsx"])).toEqual({ scripts: [], styles: [] });
   });

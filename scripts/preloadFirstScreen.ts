@@ -10,6 +10,7 @@ interface ChunkInfo {
   fileName: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  moduleIds?: readonly string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -32,7 +33,9 @@ export function firstScreenFiles(
   };
   for (const page of pages) {
     const normal = page.replace(/\\/g, "/");
-    visit(chunks.find((c) => c.facadeModuleId?.replace(/\\/g, "/").endsWith(normal)));
+    const holds = (id: string | null | undefined) => id?.replace(/\\/g, "/").endsWith(normal) ?? false;
+    // a page's own chunk, or the chunk it was put into with others
+    visit(chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds?.some(holds)));
   }
   return { scripts, styles };
 }

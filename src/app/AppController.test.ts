@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpWeChat } from "../ui/wechat";
 import { backendOrigin, writeStored } from "../vorena_common";
 import { ensureRunningEnvForTest } from "../vorena_common/testing";
-import { AppController, AreaNode, CONSENT_KEY } from "./AppController";
+import { AppController, AreaNode, CONSENT_KEY, START_PAGE_WAIT_MS } from "./AppController";
 import { AreaLists } from "./areas/AreaLists";
 import { LocalAreaSource } from "./areas/localAreaSource";
 import { loadFirstLetters } from "./areas/testing";
+import { navigator, type RouteRecord } from "./navigation/navigator";
+import { RoutePaths } from "./navigation/routeNames";
 import { bootConsentBody, CONSENT_MARK_KEY } from "./startup/bootConsent";
 import { showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
 import { initAppServices } from "./startup/initAppServices";
@@ -13,6 +15,7 @@ import { initAppServices } from "./startup/initAppServices";
 vi.mock("./startup/initAppServices", () => ({ initAppServices: vi.fn(async () => {}) }));
 vi.mock("./startup/consentDialogs", () => ({ showConsentDialog: vi.fn(), showRefusalDialog: vi.fn() }));
 vi.mock("../ui/wechat", () => ({ setUpWeChat: vi.fn(async () => {}) }));
+vi.mock("./navigation/NavigatorView", () => ({ preloadPage: vi.fn() }));
 
 const area = (id: string, name: string, parentId: string | null, levelType: number | null) => ({
   id,
@@ -94,6 +97,38 @@ describe("AppController.loadAreas", () => {
     reachable = false;
     await expect(controller.loadAreas()).resolves.toBeUndefined();
     expect(controller.provinceNodes.map((n) => n.value)).toEqual(["11"]);
+  });
+});
+
+describe("AppController.leaveStartPage", () => {
+  it("hands over to the sign-in page after the wait, and counts as handed over once that page shows", async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new AppController();
+      vi.spyOn(controller.appState, "isLoggedIn").mockReturnValue(false);
+      const route = { name: RoutePaths.loginPage } as RouteRecord;
+      const prepare = vi.spyOn(navigator, "prepareReplaceAll").mockImplementation(() => {});
+      vi.spyOn(navigator, "preparedRoute", "get").mockReturnValue(route);
+      const replaceAll = vi.spyOn(navigator, "replaceAll").mockResolvedValue(undefined);
+      let show!: () => void;
+      vi.spyOn(navigator, "whenShown").mockReturnValue(new Promise<void>((resolve) => (show = resolve)));
+      let left = false;
+      void controller.leaveStartPage().then(() => (left = true));
+
+      await vi.advanceTimersByTimeAsync(START_PAGE_WAIT_MS - 1);
+      expect(prepare).toHaveBeenCalledWith(RoutePaths.loginPage);
+      expect(replaceAll).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(replaceAll).toHaveBeenCalledWith(RoutePaths.loginPage);
+      // the page built ahead is still sliding in: nothing that waits for the hand-over runs yet
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(left).toBe(false);
+      show();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(left).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

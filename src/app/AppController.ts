@@ -264,7 +264,11 @@ export class AppController extends BaseViewController {
     // no longer once the wait is over
     void warmUpTextFont(waited);
     await waited;
+    const prepared = navigator.preparedRoute;
     void navigator.replaceAll(next());
+    // a page built ahead is on the screen once its layer has slid in: the work that waits for the
+    // hand-over waits for that too, instead of competing with the slide and the page's first frame
+    if (prepared) await navigator.whenShown(prepared);
     this.handedOver();
   }
 
