@@ -5,6 +5,7 @@
  * finds it in the registry).
  */
 import { exitProcess } from "../platform/process";
+import { preloadToast } from "../ui/dialogs/toast";
 import { warmUpTextFont } from "../ui/fontWarmUp";
 import { resourceImageUrl } from "../ui/images/resourceImageUrl";
 import { setUpWeChat } from "../ui/wechat";
@@ -173,6 +174,10 @@ export class AppController extends BaseViewController {
       () => void this.appState.loadHomeConfig().catch(() => undefined),
       () => void this.appState.loadCategories().catch(() => undefined),
       () => void this.loadAreas(),
+      // the toast's code (and the animation library under it) is evaluated in one long task: it
+      // loads once the next page shows, so that it lands neither before the start page's wait
+      // nor in the hand-over; a toast asked for earlier loads it itself
+      () => void this.afterHandOver().then(() => preloadToast().catch(() => undefined)),
       // the cart loads with the other start-up requests
       () =>
         void import("./startup/cartAtStart").then(

@@ -6,7 +6,6 @@ import { setDefaultRefreshIndicators } from "../refresh/defaults";
 import { StandardRefreshFooter, StandardRefreshHeader } from "../refresh/standardIndicators";
 import type { Indicator } from "../refresh/types";
 import { LoadingSpinner, setLoadingView } from "./loading";
-import { preloadToast } from "./toast";
 
 const standardHeader = new StandardRefreshHeader();
 const standardFooter = new StandardRefreshFooter();
@@ -50,6 +49,4 @@ export function applyUiDefaults(): void {
   });
   setDarkSystemOverlayHandler(darkStatusBarIcons);
   setDefaultRefreshIndicators({ header: defaultRefreshHeader, footer: defaultRefreshFooter });
-  // the toast's code is left out of the first screen; from here on a toast shows at once
-  preloadToast().catch(() => undefined);
 }
