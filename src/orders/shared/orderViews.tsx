@@ -4,7 +4,7 @@ import { unitText, unitWidth } from "../../app/screen";
 import { copyToClipboard } from "../../ui/copyToClipboard";
 import { showAppBottomSheet } from "../../ui/dialogs";
 import { Glyphs, Icon } from "../../ui/icons";
-import { EMPTY_PICTURE_ICON, ImageView } from "../../ui/images";
+import { ImageView } from "../../ui/images";
 import "./orderViews.css";
 
 export const ACTION_BLUE = "#40A9FF";
@@ -54,8 +54,8 @@ function rememberLoaded(url: string): void {
 
 /**
  * A list row's picture, sized by its class: the image view's look (the empty-picture icon while
- * a network picture loads and where it fails, the picture contained in its box) in fewer, class-
- * styled elements. A picture this session has already loaded shows at once, without the icon:
+ * a network picture loads and where it fails, the picture contained in its box) in one or two
+ * class-styled elements. A picture this session has already loaded shows at once, without the icon:
  * the browser still holds it. A row that takes another picture keeps its elements.
  */
 export function ListPicture({
@@ -80,30 +80,31 @@ export function ListPicture({
       : loadedPictures.has(source)
         ? "loaded"
         : "loading";
+  // the icon is the box's background: no element of its own, drawn from one decoded bitmap
   return (
-    <div className={`order-picture ${className}`} data-testid="image-view">
-      {status === "loaded" ? null : (
-        <img
-          src={EMPTY_PICTURE_ICON}
-          alt=""
-          data-testid="image-view-fallback"
-          draggable={false}
-          className={
-            status === "failed" ? "order-picture-fallback order-picture-failed" : "order-picture-fallback"
-          }
-        />
-      )}
+    <div
+      className={`order-picture ${className}${status === "loaded" ? "" : " order-picture-empty"}`}
+      data-testid="image-view"
+      data-status={status}
+    >
       {status === "failed" ? null : (
         <img
           src={source}
           alt=""
           draggable={false}
           decoding="async"
-          loading="lazy"
-          onLoad={() => {
-            rememberLoaded(source);
-            setOutcome({ url: source, failed: false });
-          }}
+          // a list mounts only the rows near its view and those drawn ahead of it: their pictures
+          // load at once, so that they are there when the rows come into view
+          loading="eager"
+          // a picture shown at once has nothing to render again when it has loaded
+          onLoad={
+            status === "loaded"
+              ? undefined
+              : () => {
+                  rememberLoaded(source);
+                  setOutcome({ url: source, failed: false });
+                }
+          }
           onError={() => {
             loadedPictures.delete(source);
             setOutcome({ url: source, failed: true });
