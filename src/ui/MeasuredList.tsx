@@ -6,9 +6,27 @@
  * again only when its item changes. A row that scrolls out of view hands its elements to the row
  * that comes in (see `useRowSlots`), which is measured once it has taken them.
  */
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useRef } from "react";
+import {
+  defaultRangeExtractor,
+  elementScroll,
+  measureElement,
+  observeElementRect,
+  type Range,
+  Virtualizer,
+  type VirtualizerOptions,
+} from "@tanstack/react-virtual";
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { useRowSlots } from "./rowSlots";
+import "./MeasuredList.css";
 import { observeOffsetAtEdges } from "./scrollInTransition";
 
 export interface MeasuredListProps<T> {
@@ -24,7 +42,31 @@ export interface MeasuredListProps<T> {
   overscan?: number;
   /** Space between rows, logical pixels. */
   gap?: number;
+  /**
+   * Screens of rows drawn ahead below the view while the list is idle (default 0: none), a few rows
+   * at a time between frames: a fling then scrolls over rows already drawn instead of drawing
+   * them as they come in. The rows stay drawn while the list scrolls over them.
+   */
+  aheadScreens?: number;
 }
+
+/** Rows drawn beyond the usual ones: from `start` to `end`, both included. */
+interface Held {
+  start: number;
+  end: number;
+}
+
+/** Rows added to those drawn ahead by one step between frames. */
+const AHEAD_STEP = 2;
+
+const whenIdle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(run, { timeout: 300 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 16);
+  return () => clearTimeout(id);
+};
 
 interface RowContentProps<T> {
   item: T;
@@ -54,13 +96,8 @@ function MeasuredRowView<T>({ item, index, start, measure, renderItem }: Measure
     <div
       data-index={index}
       ref={ref}
-      style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        width: "100%",
-        transform: `translateY(${start}px)`,
-      }}
+      className="measured-list-row"
+      style={{ transform: `translateY(${start}px)` }}
     >
       <RowContent item={item} index={index} renderItem={renderItem} />
     </div>
@@ -68,6 +105,64 @@ function MeasuredRowView<T>({ item, index, start, measure, renderItem }: Measure
 }
 
 const MeasuredRow = memo(MeasuredRowView) as typeof MeasuredRowView;
+
+type RowVirtualizer = Virtualizer<HTMLElement, Element>;
+
+/** What a render drew: the first and last row, the rows' places, whether the list was scrolling. */
+interface Drawn {
+  first: number;
+  last: number;
+  places: unknown;
+  scrolling: boolean;
+}
+
+const drawnBy = (virtualizer: RowVirtualizer): Drawn => {
+  const items = virtualizer.getVirtualItems();
+  return {
+    first: items.length > 0 ? items[0].index : -1,
+    last: items.length > 0 ? items[items.length - 1].index : -1,
+    // made anew whenever a row's size changes (read after the items, which bring it up to date)
+    places: virtualizer.measurementsCache,
+    scrolling: virtualizer.isScrolling,
+  };
+};
+
+const sameDrawn = (a: Drawn, b: Drawn) =>
+  a.first === b.first && a.last === b.last && a.places === b.places && a.scrolling === b.scrolling;
+
+/**
+ * The list's virtualizer. It reports every change of the rows at the view's edges, but the list
+ * renders only when the mounted rows, their places or the scrolling state change: a scroll over
+ * rows already mounted (those drawn ahead) renders nothing.
+ */
+function useRowVirtualizer(
+  options: Omit<
+    VirtualizerOptions<HTMLElement, Element>,
+    "observeElementRect" | "scrollToFn" | "measureElement" | "onChange"
+  >,
+) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef<Drawn | null>(null);
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    observeElementRect,
+    scrollToFn: elementScroll,
+    measureElement,
+    ...options,
+    onChange: (instance) => {
+      if (!drawn.current || !sameDrawn(drawn.current, drawnBy(instance))) rerender();
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer(resolved));
+  virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  // the scrolling element may come after the first commit: it is observed once it is there
+  const { getScrollElement } = options;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new element getter brings the element to observe
+  useLayoutEffect(() => virtualizer._willUpdate(), [virtualizer, getScrollElement]);
+  // what this render draws, so that a change report can tell new rows from a scroll over them
+  drawn.current = drawnBy(virtualizer);
+  return virtualizer;
+}
 
 export function MeasuredList<T>({
   items,
@@ -77,6 +172,7 @@ export function MeasuredList<T>({
   renderItem,
   overscan = 3,
   gap = 0,
+  aheadScreens = 0,
 }: MeasuredListProps<T>) {
   // the virtualizer takes new measurements whenever its key function changes: keep one per
   // list of items, so a render for another reason keeps the rows' measured places
@@ -90,32 +186,84 @@ export function MeasuredList<T>({
     [items],
   );
   const estimate = useCallback(() => estimateSize, [estimateSize]);
-  const virtualizer = useVirtualizer({
+  // the rows drawn ahead; a row of them stays drawn while the view is within `behind` rows of it
+  const [held, setHeld] = useState<Held | null>(null);
+  const heldNow = useRef(held);
+  heldNow.current = held;
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const usual = defaultRangeExtractor(range);
+      if (!held || usual.length === 0) return usual;
+      const top = usual[0];
+      const bottom = usual[usual.length - 1];
+      // rows ahead that the view has passed by more than their number are let go, and rows ahead
+      // that the view is no longer next to are not drawn (nothing between them and the view is)
+      const from = Math.max(held.start, top - (held.end - held.start + 1));
+      const to = Math.min(held.end, range.count - 1);
+      if (from > to || held.start > bottom + 1) return usual;
+      const first = Math.min(top, from);
+      const last = Math.max(bottom, to);
+      return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    },
+    [held],
+  );
+  // a scroll that brings new rows renders with React's batched updates, not inside the event
+  const virtualizer = useRowVirtualizer({
     count: items.length,
     getScrollElement,
     estimateSize: estimate,
     getItemKey,
     overscan,
     gap,
-    // a scroll that brings new rows renders with React's batched updates, not inside the event
-    useFlushSync: false,
     observeElementOffset: observeOffsetAtEdges,
+    rangeExtractor,
+  });
+  // while the list is idle, the rows ahead grow a step at a time up to `aheadScreens` screens
+  // below the view; the rows above the view's usual ones are let go then. After every render: a
+  // step drawn, a row measured, the scroll's end or the scrolling element's arrival schedule the
+  // next step (the render before it cancels a step not run yet)
+  const scrolling = virtualizer.isScrolling;
+  const count = items.length;
+  useEffect(() => {
+    if (aheadScreens <= 0 || scrolling || count === 0) return;
+    return whenIdle(() => {
+      const view = virtualizer.scrollRect?.height ?? 0;
+      if (view <= 0 || virtualizer.isScrolling) return;
+      const offset = virtualizer.scrollOffset ?? 0;
+      const usual = virtualizer.getVirtualIndexes();
+      if (usual.length === 0) return;
+      const first = virtualizer.getVirtualItemForOffset(offset)?.index ?? usual[0];
+      const start = Math.max(0, first - overscan);
+      const target = Math.min(
+        count - 1,
+        virtualizer.getVirtualItemForOffset(offset + view * (1 + aheadScreens))?.index ?? count - 1,
+      );
+      const now = heldNow.current;
+      const reached = Math.max(now?.end ?? 0, usual[usual.length - 1]);
+      const end = Math.min(target, reached + AHEAD_STEP);
+      if (now && now.start === start && now.end === end) return;
+      setHeld({ start, end });
+    });
   });
   const slots = useRowSlots(virtualizer.getVirtualItems());
+  // the rows are placed in a box of their own whose size never changes: a new total height (each
+  // row measured changes it) then lays out the list's box alone, not every mounted row again
   return (
     <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
-      {slots.map((row, slot) =>
-        row === undefined ? null : (
-          <MeasuredRow
-            key={slot}
-            item={items[row.index]}
-            index={row.index}
-            start={row.start}
-            measure={virtualizer.measureElement}
-            renderItem={renderItem}
-          />
-        ),
-      )}
+      <div className="measured-list-rows">
+        {slots.map((row, slot) =>
+          row === undefined ? null : (
+            <MeasuredRow
+              key={slot}
+              item={items[row.index]}
+              index={row.index}
+              start={row.start}
+              measure={virtualizer.measureElement}
+              renderItem={renderItem}
+            />
+          ),
+        )}
+      </div>
     </div>
   );
 }

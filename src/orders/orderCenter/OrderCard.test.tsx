@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderCheckType } from "../../app/models/enums";
@@ -96,6 +97,13 @@ describe("a tap on an order card", () => {
 });
 
 describe("the card's quantity texts keep their two blanks", () => {
+  // the card is styled by its stylesheet, which tests do not load by themselves
+  beforeEach(() => {
+    const sheet = document.createElement("style");
+    sheet.textContent = readFileSync(`${import.meta.dirname}/OrderCard.css`, "utf8");
+    document.head.append(sheet);
+    return () => sheet.remove();
+  });
   it.each([
     [
       "an order's totals",

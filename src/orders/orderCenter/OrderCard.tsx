@@ -3,11 +3,11 @@ import { type MouseEvent, memo } from "react";
 import { OrderCheckType, OrderStatusEnum } from "../../app/models/enums";
 import { navigateTo } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
-import { unitText, unitWidth } from "../../app/screen";
+import { unitWidth } from "../../app/screen";
 import { formatMoney } from "../../app/utils/money";
 import { hideLoading, showConfirmDialog, showLoading, showToast } from "../../ui/dialogs";
 import { Glyphs, Icon } from "../../ui/icons";
-import { ImageView, resourceImageUrl } from "../../ui/images";
+import { resourceImageUrl } from "../../ui/images";
 import { idOrEmpty, type ShopOrder } from "../models/orderRecords";
 import {
   AfterSaleApi,
@@ -18,15 +18,15 @@ import {
   OrderDetailPageState,
 } from "../shared/orderState";
 import {
-  AFTER_SALE_ORANGE,
   CopyableText,
+  ListPicture,
   PrimaryActionButton,
-  REFUSAL_RED,
   reasonsOrFallback,
   SecondaryActionButton,
   showCancelReasonSheet,
 } from "../shared/orderViews";
 import type { OrderCenterController } from "./OrderCenterController";
+import "./OrderCard.css";
 
 const GREY = "#999999";
 
@@ -95,47 +95,27 @@ export const OrderCard = memo(function OrderCard({
     );
 
   return (
-    <div
-      className="order-card"
-      data-testid="order-card"
-      data-order-id={order.id}
-      onClick={openFromCard}
-      style={{
-        background: "#FFFFFF",
-        margin: `${unitWidth(20)}px ${unitWidth(20)}px 0`,
-        borderRadius: unitWidth(16),
-        padding: unitWidth(20),
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: unitWidth(10) }}>
+    <div className="order-card" data-testid="order-card" data-order-id={order.id} onClick={openFromCard}>
+      <div className="order-card-head">
         <Icon glyph={Glyphs.shop} size={18} color="#F5222D" />
-        <CopyableText text={number} style={{ flex: 1, fontSize: unitText(26), color: "#262626" }} />
-        {single ? (
-          <span style={{ color: GREY, fontSize: unitText(26) }}>{shopOrders[0].displayStatus.label}</span>
-        ) : null}
+        <CopyableText text={number} className="order-card-number" />
+        {single ? <span className="order-card-status">{shopOrders[0].displayStatus.label}</span> : null}
       </div>
       {kind === OrderCheckType.audit && order.isPass !== undefined ? (
-        <div
-          style={{
-            background: "#F5F5F5",
-            padding: unitWidth(14),
-            marginTop: unitWidth(12),
-            fontSize: unitText(24),
-          }}
-        >
-          <div style={{ display: "flex", gap: unitWidth(10) }}>
+        <div className="order-card-audit">
+          <div className="order-card-audit-row">
             <span>审核状态:</span>
-            <span style={{ color: order.isPass ? "#00AFEC" : REFUSAL_RED }}>
+            <span className={order.isPass ? "order-card-passed" : "order-card-refused"}>
               {order.isPass ? "通过" : "不通过"}
             </span>
-            <span style={{ marginLeft: "auto", color: GREY }}>{String(order.auditTime ?? "")}</span>
+            <span className="order-card-audit-time">{String(order.auditTime ?? "")}</span>
           </div>
           {order.auditReason !== undefined && String(order.auditReason) !== "" ? (
-            <div style={{ textAlign: "right", color: GREY }}>{String(order.auditReason)}</div>
+            <div className="order-card-audit-reason">{String(order.auditReason)}</div>
           ) : null}
         </div>
       ) : null}
-      <div style={{ height: 1, background: "#F0F0F0", margin: `${unitWidth(14)}px 0` }} />
+      <div className="order-card-rule" />
       {shopOrders.map((shopOrder, i) =>
         (shopOrder.items ?? []).length === 0 ? null : (
           <ShopOrderBlock
@@ -149,34 +129,11 @@ export const OrderCard = memo(function OrderCard({
           />
         ),
       )}
-      <div
-        style={{
-          display: "flex",
-          justifyContent: "space-between",
-          fontSize: unitText(24),
-          color: "#595959",
-          marginTop: unitWidth(12),
-        }}
-      >
-        <span>
-          {afterSale ? "申请" : "下单"}时间：{order.creationTime}
-        </span>
-        <span>
-          {afterSale ? "金额" : "实付"}：{formatMoney(order.actualTotalPrice)}
-        </span>
+      <div className="order-card-foot">
+        <span>{`${afterSale ? "申请" : "下单"}时间：${order.creationTime}`}</span>
+        <span>{`${afterSale ? "金额" : "实付"}：${formatMoney(order.actualTotalPrice)}`}</span>
       </div>
-      {actions.length > 0 ? (
-        <div
-          style={{
-            display: "flex",
-            justifyContent: "flex-end",
-            gap: unitWidth(16),
-            marginTop: unitWidth(16),
-          }}
-        >
-          {actions}
-        </div>
-      ) : null}
+      {actions.length > 0 ? <div className="order-card-actions">{actions}</div> : null}
     </div>
   );
 });
@@ -202,75 +159,47 @@ function ShopOrderBlock({
     <div
       role="button"
       tabIndex={0}
+      className="order-card-block"
       data-testid="shop-order-block"
       data-shop-index={index}
       onKeyDown={(e) => e.key === "Enter" && onOpen()}
-      style={{
-        background: "#FAFAFA",
-        borderRadius: unitWidth(10),
-        padding: unitWidth(14),
-        marginBottom: unitWidth(10),
-      }}
     >
       {several ? (
-        <div style={{ display: "flex", alignItems: "center", gap: 6, marginBottom: unitWidth(8) }}>
+        <div className="order-card-block-head">
           <CopyableText
             text={idOrEmpty(shopOrder)}
             leading={<Icon glyph={Glyphs.shop} size={14} color={GREY} />}
-            style={{ flex: 1, fontSize: unitText(24) }}
+            className="order-card-block-number"
           />
-          <span style={{ color: GREY, fontSize: unitText(24) }}>{shopOrder.displayStatus.label}</span>
+          <span className="order-card-block-status">{shopOrder.displayStatus.label}</span>
         </div>
       ) : null}
       {lines.length === 1 ? (
-        <div style={{ display: "flex", gap: unitWidth(16) }}>
-          <ImageView
+        <div className="order-card-line">
+          <ListPicture
             source={resourceImageUrl(lines[0].mediaResources)}
-            width={side}
-            height={side}
-            fit="contain"
+            className="order-card-pic"
+            side={side}
           />
-          <div style={{ flex: 1, minWidth: 0, fontSize: unitText(26) }}>
-            <div style={{ display: "flex", gap: 8 }}>
-              <span
-                style={{
-                  flex: 1,
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
-                }}
-              >
-                {lines[0].skuName}
-              </span>
-              <span>￥{(lines[0].unitPrice / 100).toFixed(2)}</span>
+          <div className="order-card-line-info">
+            <div className="order-card-line-top">
+              <span className="order-card-line-name">{lines[0].skuName}</span>
+              <span>{`￥${(lines[0].unitPrice / 100).toFixed(2)}`}</span>
             </div>
             {afterSale ? null : (
-              <div style={{ color: GREY }}>
-                {lines[0].quantity} {lines[0].unit}
-              </div>
+              <div className="order-card-line-qty">{`${lines[0].quantity} ${lines[0].unit}`}</div>
             )}
           </div>
         </div>
       ) : (
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <div
-            style={{
-              display: "grid",
-              gridTemplateColumns: "repeat(5, 1fr)",
-              flex: 1,
-              height: side,
-              overflow: "hidden",
-              gap: 4,
-            }}
-          >
+        <div className="order-card-lines">
+          <div className="order-card-pics">
             {lines.slice(0, 5).map((line, i) => (
-              <ImageView
+              <ListPicture
                 key={`${line.id}-${i}`}
                 source={resourceImageUrl(line.mediaResources)}
-                width={side}
-                height={side}
-                fit="contain"
+                className="order-card-pic"
+                side={side}
               />
             ))}
           </div>
@@ -280,26 +209,16 @@ function ShopOrderBlock({
         </div>
       )}
       {afterSale ? (
-        <div style={{ textAlign: "right", color: "#00AFEC", fontSize: unitText(24), whiteSpace: "pre-wrap" }}>
+        <div className="order-card-kind">
           {`${afterSaleKindOf(shopOrder.type ?? 1).label}:  x ${lines[0]?.quantity ?? 0}`}
         </div>
       ) : (
         <>
-          <div
-            style={{ textAlign: "right", fontSize: unitText(24), color: "#595959", whiteSpace: "pre-wrap" }}
-          >
+          <div className="order-card-total">
             {`共:${lines.reduce((n, l) => n + l.quantity, 0)}件商品  合计:${formatMoney(shopOrder.totalPrice)}`}
           </div>
-          {summary ? (
-            <div style={{ textAlign: "right", color: AFTER_SALE_ORANGE, fontSize: unitText(24) }}>
-              {summary}
-            </div>
-          ) : null}
-          {shopOrder.returnRejectReason ? (
-            <div style={{ textAlign: "right", color: REFUSAL_RED, fontSize: unitText(24) }}>
-              申请售后已拒绝
-            </div>
-          ) : null}
+          {summary ? <div className="order-card-summary">{summary}</div> : null}
+          {shopOrder.returnRejectReason ? <div className="order-card-rejected">申请售后已拒绝</div> : null}
         </>
       )}
     </div>

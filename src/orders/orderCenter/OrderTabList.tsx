@@ -14,8 +14,10 @@ import { OrderCard } from "./OrderCard";
 import type { OrderCenterController } from "./OrderCenterController";
 
 const EMPTY: ShopOrder[] = [];
-/** A card's first guessed height before it is measured, pixels. */
-const ESTIMATED_CARD = 260;
+/** A card's first guessed height before it is measured, pixels: most cards hold one line of goods. */
+const ESTIMATED_CARD = 180;
+/** Screens of cards drawn ahead below the view while the list is idle, so a fling finds them drawn. */
+const AHEAD_SCREENS = 6;
 
 export function OrderTabList({
   status,
@@ -75,6 +77,7 @@ export function OrderTabList({
             estimateSize={ESTIMATED_CARD}
             keyOf={keyOf}
             renderItem={renderItem}
+            aheadScreens={active ? AHEAD_SCREENS : 0}
           />
         )}
       </div>

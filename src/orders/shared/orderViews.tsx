@@ -4,6 +4,7 @@ import { unitText, unitWidth } from "../../app/screen";
 import { copyToClipboard } from "../../ui/copyToClipboard";
 import { showAppBottomSheet } from "../../ui/dialogs";
 import { Glyphs, Icon } from "../../ui/icons";
+import { ImageView } from "../../ui/images";
 import "./orderViews.css";
 
 export const ACTION_BLUE = "#40A9FF";
@@ -14,10 +15,13 @@ export const AFTER_SALE_ORANGE = "#FFA940";
 export function CopyableText({
   text,
   style,
+  className,
   leading,
 }: {
   text: string;
   style?: CSSProperties;
+  /** Classes added to the button's own (sizes and colours of a list row). */
+  className?: string;
   leading?: ReactNode;
 }) {
   if (!text) return null;
@@ -25,25 +29,90 @@ export function CopyableText({
     <button
       type="button"
       onClick={() => copyToClipboard(text)}
-      style={{
-        display: "flex",
-        alignItems: "flex-end",
-        gap: 4,
-        minWidth: 0,
-        overflow: "hidden",
-        whiteSpace: "nowrap",
-        textOverflow: "ellipsis",
-        background: "none",
-        border: 0,
-        padding: 0,
-        textAlign: "left",
-        ...style,
-      }}
+      className={className ? `order-copyable ${className}` : "order-copyable"}
+      style={style}
     >
       {leading}
-      <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
+      <span className="order-copyable-text">{text}</span>
       <Icon glyph={Glyphs.copy} size={14} color="#999999" />
     </button>
+  );
+}
+
+/** Addresses of pictures this session has loaded, the newest last; bounded. */
+const loadedPictures = new Set<string>();
+const LOADED_PICTURES_KEPT = 500;
+
+function rememberLoaded(url: string): void {
+  loadedPictures.delete(url);
+  loadedPictures.add(url);
+  if (loadedPictures.size > LOADED_PICTURES_KEPT) {
+    const oldest = loadedPictures.values().next().value;
+    if (oldest !== undefined) loadedPictures.delete(oldest);
+  }
+}
+
+/**
+ * A list row's picture, sized by its class: the image view's look (the empty-picture icon while
+ * a network picture loads and where it fails, the picture contained in its box) in one or two
+ * class-styled elements. A picture this session has already loaded shows at once, without the icon:
+ * the browser still holds it. A row that takes another picture keeps its elements.
+ */
+export function ListPicture({
+  source,
+  className,
+  side,
+}: {
+  source: string;
+  /** Sizes the picture's box. */
+  className: string;
+  /** The box's side in logical pixels, for a picture that is not a network one. */
+  side: number;
+}) {
+  const [outcome, setOutcome] = useState<{ url: string; failed: boolean } | null>(null);
+  if (!source.startsWith("http"))
+    return <ImageView source={source} width={side} height={side} fit="contain" />;
+  const status =
+    outcome?.url === source
+      ? outcome.failed
+        ? "failed"
+        : "loaded"
+      : loadedPictures.has(source)
+        ? "loaded"
+        : "loading";
+  // the icon is the box's background: no element of its own, drawn from one decoded bitmap
+  return (
+    <div
+      className={`order-picture ${className}${status === "loaded" ? "" : " order-picture-empty"}`}
+      data-testid="image-view"
+      data-status={status}
+    >
+      {status === "failed" ? null : (
+        <img
+          src={source}
+          alt=""
+          draggable={false}
+          decoding="async"
+          // a list mounts only the rows near its view and those drawn ahead of it: their pictures
+          // load at once, so that they are there when the rows come into view
+          loading="eager"
+          // a picture shown at once has nothing to render again when it has loaded
+          onLoad={
+            status === "loaded"
+              ? undefined
+              : () => {
+                  rememberLoaded(source);
+                  setOutcome({ url: source, failed: false });
+                }
+          }
+          onError={() => {
+            loadedPictures.delete(source);
+            setOutcome({ url: source, failed: true });
+          }}
+          className={status === "loading" ? "order-picture-img order-picture-waiting" : "order-picture-img"}
+        />
+      )}
+    </div>
   );
 }
 
@@ -60,7 +129,7 @@ const pill: CSSProperties = {
 /** A filled action button. */
 export function PrimaryActionButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button type="button" className="order-action order-action-primary" onClick={onTap} style={pill}>
+    <button type="button" className="order-action order-action-primary" onClick={onTap}>
       {text}
     </button>
   );
@@ -69,12 +138,7 @@ export function PrimaryActionButton({ text, onTap }: { text: string; onTap: () =
 /** An outlined action button. */
 export function SecondaryActionButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className="order-action"
-      onClick={onTap}
-      style={{ ...pill, background: "#FFFFFF", color: "#595959", border: "1px solid #D9D9D9" }}
-    >
+    <button type="button" className="order-action order-action-secondary" onClick={onTap}>
       {text}
     </button>
   );
