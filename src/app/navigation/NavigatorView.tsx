@@ -191,7 +191,9 @@ const PageLayer = memo(function PageLayer({
     <div
       className={`route-layer route-page${animated ? ` route-enter-${route.transition}` : ""}`}
       data-route={route.path}
-      style={hidden ? { visibility: "hidden", contentVisibility: "hidden" } : undefined}
+      // the contents skip style, layout and paint; \`visibility\` is left alone, since that
+      // inherited property would restyle every element of the page as it is hidden and shown
+      style={hidden ? { contentVisibility: "hidden" } : undefined}
       aria-hidden={hidden || undefined}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget && !entered) onEntered(route.key);
