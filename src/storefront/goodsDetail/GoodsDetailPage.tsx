@@ -15,6 +15,7 @@ import { useAfterFirstPaint, whenIdle } from "../../ui/display/afterPaint";
 import { ListCell } from "../../ui/display/ListCell";
 import { PriceText } from "../../ui/display/PriceText";
 import { ProductPageSkeleton } from "../../ui/display/SkeletonBlock";
+import { warmUpTextFont } from "../../ui/fontWarmUp";
 import { Glyphs, Icon } from "../../ui/icons";
 import { AppImage } from "../../ui/images";
 import { ScrollController, ScrollFadeTitleBar } from "../../ui/ScrollFadeTitleBar";
@@ -34,6 +35,9 @@ import { isWarningText, stockWord } from "./skuRules";
 // the region row looks its ids up in the area lists in the page's first frame: their indexes are
 // built in an idle moment while this code loads ahead of a tap, not in that frame
 whenIdle(() => void resolveAreaText(DEFAULT_REGION_IDS, "/"));
+// the text font is set up at the page's sizes and weights (one per idle moment) while this code
+// waits for a tap, not in the page's first layout
+whenIdle(() => void warmUpTextFont());
 
 /** The banner's images: every SKU's image, in SKU order, then the product's own images. */
 export function bannerImages(detail: ProductDetail): string[] {
