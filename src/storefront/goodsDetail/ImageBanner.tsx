@@ -1,11 +1,11 @@
 /**
  * A looping image carousel without autoplay, with a sliding bar as its page indicator. The first
  * image is painted on its own; the carousel (its springs and its drag recognizer, costly to set
- * up) takes its place in the first idle moment after that paint, or at once when the image is
- * touched, showing the same image in the same place.
+ * up) takes its place in the first idle moment after that paint, built in an interruptible
+ * render, or at once when the image is touched, showing the same image in the same place.
  */
 import { Swiper } from "antd-mobile";
-import { type ReactElement, useEffect, useState } from "react";
+import { type ReactElement, startTransition, useEffect, useState } from "react";
 import { unitWidth } from "../../app/screen";
 import { afterPaint, whenIdle } from "../../ui/display/afterPaint";
 import "./ImageBanner.css";
@@ -20,7 +20,9 @@ function useCarouselStart(): [boolean, () => void] {
     if (running) return;
     let cancelIdle: (() => void) | undefined;
     const cancelPaint = afterPaint(() => {
-      cancelIdle = whenIdle(() => setRunning(true), CAROUSEL_START_MS);
+      // an interruptible update: the carousel's build yields to input and frames instead of
+      // holding the main thread in one task (a touch still starts it at once)
+      cancelIdle = whenIdle(() => startTransition(() => setRunning(true)), CAROUSEL_START_MS);
     });
     return () => {
       cancelPaint();
