@@ -121,6 +121,10 @@ test.describe("without the offline shell (a browser without service workers, or 
     page,
     context,
   }) => {
+    // the page's code cannot be fetched from the start: a cart line shown loads it ahead, and that
+    // load fails as a tap's would offline
+    const pageCode = /\/GoodsDetailPage-[^/]*\.js(\?|$)/;
+    await page.route(pageCode, (route) => route.abort("internetdisconnected"));
     const main = page.locator('[data-route="/zqv/mainPage"]');
     await main.getByText("购物车", { exact: true }).last().click();
     const line = main.getByTestId("main-tab-page-2").getByText(WORKWEAR).first();
@@ -132,6 +136,7 @@ test.describe("without the offline shell (a browser without service workers, or 
     await expect(failed).toContainText("页面加载失败");
 
     await context.setOffline(false);
+    await page.unroute(pageCode);
     await failed.getByRole("button", { name: "重试", exact: true }).click();
     await expect(productPage(page).getByText("送至")).toBeVisible();
     await expect(productPage(page).getByText(WORKWEAR).first()).toBeVisible();

@@ -99,6 +99,32 @@ it("a press loads the page's code and runs its prefetch with the path's paramete
   expect(prefetched).toHaveLength(2);
 });
 
+it("a light page whose code has loaded is built within its push; another page in a render after it", async () => {
+  navigator.setRoutes([
+    { name: "/zqv/home", load: async () => () => <div>首页</div> },
+    { name: "/zqv/item/:id", load: async () => () => <div>商品</div>, buildWithPush: true },
+    { name: "/zqv/list", load: async () => () => <div>清单</div> },
+  ]);
+  render(<NavigatorView />);
+  await act(async () => {
+    void navigator.replaceAll("/zqv/home");
+  });
+  await screen.findByText("首页");
+  await act(async () => {
+    preloadPath("/zqv/item/1");
+    preloadPath("/zqv/list");
+  });
+
+  act(() => {
+    void navigator.navigateTo("/zqv/item/1");
+  });
+  expect(screen.getByText("商品")).toBeInTheDocument();
+  act(() => {
+    void navigator.navigateTo("/zqv/list");
+  });
+  expect(screen.queryByText("清单")).toBeNull();
+});
+
 const preparedEffects = vi.fn();
 
 function PreparedPage() {

@@ -14,7 +14,10 @@ import { RouteContext, usePreparedRoute, useRouteStack } from "./RouteContext";
 import { loadAgain } from "./retryImport";
 import "./navigator.css";
 
-const modules = new Map<RouteEntry, Promise<(route: RouteRecord) => PageView>>();
+type Builder = (route: RouteRecord) => PageView;
+const modules = new Map<RouteEntry, Promise<Builder>>();
+/** The builders of the loaded page modules whose route builds its page within the push. */
+const loaded = new Map<RouteEntry, Builder>();
 const built = new WeakMap<RouteRecord, PageView>();
 
 function loadEntry(entry: RouteEntry) {
@@ -25,7 +28,10 @@ function loadEntry(entry: RouteEntry) {
     modules.set(entry, p);
     // a failed load stays failed (the page shows it) until the user retries
     p.then(
-      () => failures.delete(entry),
+      (builder) => {
+        failures.delete(entry);
+        if (entry.buildWithPush) loaded.set(entry, builder);
+      },
       (failure) => failures.set(entry, failure),
     );
   }
@@ -99,7 +105,9 @@ function isPageObject(v: PageView): v is { renderPage(): React.ReactNode } {
 }
 
 function RouteBody({ route }: { route: RouteRecord }) {
-  const builder = use(loadEntry(route.entry as RouteEntry));
+  const entry = route.entry as RouteEntry;
+  // a loaded module of a light page is not waited for: a wait would build it in a later render
+  const builder = loaded.get(entry) ?? use(loadEntry(entry));
   let view = built.get(route);
   if (view === undefined) {
     view = navigator.withBuildingRoute(route, () => builder(route));
@@ -183,7 +191,9 @@ const PageLayer = memo(function PageLayer({
     <div
       className={`route-layer route-page${animated ? ` route-enter-${route.transition}` : ""}`}
       data-route={route.path}
-      style={hidden ? { visibility: "hidden", contentVisibility: "hidden" } : undefined}
+      // the contents skip style, layout and paint; \`visibility\` is left alone, since that
+      // inherited property would restyle every element of the page as it is hidden and shown
+      style={hidden ? { contentVisibility: "hidden" } : undefined}
       aria-hidden={hidden || undefined}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget && !entered) onEntered(route.key);

@@ -24,6 +24,12 @@ export interface RouteEntry {
    * takes it up if it comes. Loaded with the page module, so that a press runs it at once.
    */
   prefetch?: () => Promise<(params: Readonly<Record<string, string>>) => void>;
+  /**
+   * The page's first frame is light: once its module has loaded, a push builds it within the push
+   * (its first frame in the tap's task) instead of in a time-sliced render after it. Heavy pages
+   * leave it unset, so that their build yields to the input and to the slide-in.
+   */
+  buildWithPush?: boolean;
 }
 
 export interface PopupOptions {

@@ -30,6 +30,7 @@ export const AppRoutes: readonly RouteEntry[] = [
           ({ id }) =>
             m.prefetchProductDetail(id),
       ),
+    buildWithPush: true,
   },
   { name: P.searchPage, load: () => import("../../storefront/search/SearchPage").then((m) => m.default) },
   {

@@ -3,10 +3,10 @@
  * quantity stepper; an invalid line adds its reason and "清除所有失效商品". A tap on the line
  * opens its product.
  */
-import type { MouseEvent, ReactNode } from "react";
+import { type MouseEvent, type ReactNode, useEffect } from "react";
 import { useControllerUpdates } from "../../app/base/useController";
 import type { CartItem } from "../../app/models/cart";
-import { preloadPath } from "../../app/navigation/NavigatorView";
+import { preloadPage, preloadPath } from "../../app/navigation/NavigatorView";
 import { navigateTo } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { unitText, unitWidth } from "../../app/screen";
@@ -15,6 +15,7 @@ import { scaledFontSize } from "../../app/theme/textStyles";
 import { AppButton } from "../../ui/AppButton";
 import { RoundCheckBox } from "../../ui/controls/RoundCheckBox";
 import { showConfirmDialog, showToast } from "../../ui/dialogs";
+import { whenIdle } from "../../ui/display/afterPaint";
 import { PriceText } from "../../ui/display/PriceText";
 import { AppImage } from "../../ui/images";
 import { QuantityStepper } from "../../ui/QuantityStepper";
@@ -77,6 +78,9 @@ export interface CartLineViewProps {
 export function CartLineView({ line, cart = CartStore.instance }: CartLineViewProps) {
   const controller = useCartController();
   if (!controller) throw new Error("CartLineView needs the cart page around it");
+  // a line shown can open its product: that page's code is made ready meanwhile, so a tap builds
+  // the page within its push
+  useEffect(() => whenIdle(() => preloadPage(productPath(line))), [line]);
   useControllerUpdates(controller, CartIds.item);
   const lineId = CartIds.line(line.skuId);
   useControllerUpdates(controller, lineId);

@@ -3,7 +3,7 @@ import { useControllerUpdates } from "../../app/base/useController";
 import { EventBus, MainTabSwitchEvent } from "../../app/EventBus";
 import { navigator } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
-import { unitText, unitWidth } from "../../app/screen";
+import { unitText } from "../../app/screen";
 import { CartStore } from "../../app/state/CartStore";
 import { ThemeColors } from "../../app/theme/palette";
 import { CartBadgeBuilder } from "../../purchase/cart/CartBadgeBuilder";
@@ -11,6 +11,7 @@ import { AppButton } from "../../ui/AppButton";
 import { BadgeIconLabel } from "../../ui/display/BadgeIconLabel";
 import { Glyphs } from "../../ui/icons";
 import { type GoodsDetailController, GoodsDetailIds } from "./GoodsDetailController";
+import "./GoodsDetailFooter.css";
 
 /** The main page's cart tab. */
 const CART_TAB = 2;
@@ -23,7 +24,7 @@ export function openCartTab(): void {
 
 function CartBadge() {
   return (
-    <button type="button" aria-label="购物车" onClick={openCartTab} style={plainButton}>
+    <button type="button" aria-label="购物车" onClick={openCartTab} className="goods-detail-footer-plain">
       <CartBadgeBuilder
         cart={CartStore.instance}
         builder={(cart) => <BadgeIconLabel icon={Glyphs.cart} label="购物车" badge={cart.totalQuantity} />}
@@ -41,7 +42,7 @@ function FavoriteToggle({ controller }: { controller: GoodsDetailController }) {
       aria-label="收藏"
       aria-pressed={on}
       onClick={() => void controller.toggleFavorite()}
-      style={plainButton}
+      className="goods-detail-footer-plain"
     >
       <BadgeIconLabel
         icon={on ? Glyphs.favoriteOn : Glyphs.favoriteOff}
@@ -52,31 +53,15 @@ function FavoriteToggle({ controller }: { controller: GoodsDetailController }) {
   );
 }
 
-const plainButton = { border: 0, background: "none", padding: 0, flex: "none" } as const;
-
 export function GoodsDetailFooter({ controller }: { controller: GoodsDetailController }) {
   const button = { flex: "1 1 0", minWidth: 0 } as const;
   return (
-    <div
-      data-testid="goods-detail-footer"
-      style={{
-        flex: "none",
-        background: "#fff",
-        paddingBottom: "env(safe-area-inset-bottom, 0px)",
-      }}
-    >
-      <div
-        style={{
-          height: unitWidth(98),
-          display: "flex",
-          alignItems: "center",
-          padding: `0 ${unitWidth(20)}px`,
-        }}
-      >
+    <div data-testid="goods-detail-footer" className="goods-detail-footer">
+      <div className="goods-detail-footer-bar">
         <CartBadge />
-        <div style={{ width: unitWidth(20), flex: "none" }} />
+        <div className="goods-detail-footer-space20" />
         <FavoriteToggle controller={controller} />
-        <div style={{ width: unitWidth(40), flex: "none" }} />
+        <div className="goods-detail-footer-space40" />
         <AppButton
           text="加入购物车"
           fontSize={unitText(28)}
@@ -84,7 +69,7 @@ export function GoodsDetailFooter({ controller }: { controller: GoodsDetailContr
           style={button}
           onTap={() => void controller.openSkuSheet("addCart")}
         />
-        <div style={{ width: unitWidth(10), flex: "none" }} />
+        <div className="goods-detail-footer-space10" />
         <AppButton
           text="立即购买"
           fontSize={unitText(28)}

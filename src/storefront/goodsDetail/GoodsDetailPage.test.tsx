@@ -108,7 +108,8 @@ describe("product page", () => {
     expect(screen.getByText("食品/饮料/饮用水")).toBeInTheDocument();
     expect(screen.getByText("大桶")).toBeInTheDocument();
     expect(screen.getByText("下架")).toBeInTheDocument();
-    expect(screen.getByText("18.9L")).toBeInTheDocument();
+    // the attributes join after the first paint
+    expect(await screen.findByText("18.9L")).toBeInTheDocument();
   });
 
   it("a region outside the delivery list turns the stock text into 不支持配送", async () => {
@@ -230,9 +231,13 @@ describe("the product page shown in steps", () => {
     await vi.waitFor(() => expect(takePrefetchedDetail("w2")).toBeUndefined());
   });
 
-  it("the banner shows its first picture, then the carousel over every picture; the detail pictures follow", async () => {
+  it("the banner shows its first picture, then the carousel over every picture; the attributes and the detail pictures follow", async () => {
     await openProduct();
     const banner = screen.getByTestId("image-banner");
+    // the attributes lie below the first screen
+    expect(await screen.findByText("属性")).toBeInTheDocument();
+    expect(screen.getByText("容量")).toBeInTheDocument();
+    expect(screen.getByText("18.9L")).toBeInTheDocument();
     // the carousel and the detail pictures come after the first paint
     await vi.waitFor(() => expect(within(banner).queryByTestId("image-banner-first")).toBeNull());
     expect(banner.querySelectorAll(".adm-swiper-item")).toHaveLength(4);

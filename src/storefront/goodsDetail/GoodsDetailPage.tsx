@@ -3,18 +3,19 @@
  * and name, the delivery region with the stock text, the SKU card, the attributes, the detail
  * images and the footer.
  */
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
+import "./GoodsDetailPage.css";
 import { AreaFieldHandle, AreaSelectField, resolveAreaText } from "../../account/address/AreaSelectField";
 import { MobilePage } from "../../app/base/MobilePage";
 import { MobileView } from "../../app/base/MobileView";
 import type { Sku } from "../../app/models/catalogue";
 import type { PageView } from "../../app/navigation/navigator";
-import { screenWidth, unitText, unitWidth } from "../../app/screen";
-import { ThemeColors } from "../../app/theme/palette";
+import { screenWidth, unitWidth } from "../../app/screen";
 import { useAfterFirstPaint, whenIdle } from "../../ui/display/afterPaint";
 import { ListCell } from "../../ui/display/ListCell";
 import { PriceText } from "../../ui/display/PriceText";
 import { ProductPageSkeleton } from "../../ui/display/SkeletonBlock";
+import { warmUpTextFont } from "../../ui/fontWarmUp";
 import { Glyphs, Icon } from "../../ui/icons";
 import { AppImage } from "../../ui/images";
 import { ScrollController, ScrollFadeTitleBar } from "../../ui/ScrollFadeTitleBar";
@@ -34,6 +35,9 @@ import { isWarningText, stockWord } from "./skuRules";
 // the region row looks its ids up in the area lists in the page's first frame: their indexes are
 // built in an idle moment while this code loads ahead of a tap, not in that frame
 whenIdle(() => void resolveAreaText(DEFAULT_REGION_IDS, "/"));
+// the text font is set up at the page's sizes and weights (one per idle moment) while this code
+// waits for a tap, not in the page's first layout
+whenIdle(() => void warmUpTextFont());
 
 /** The banner's images: every SKU's image, in SKU order, then the product's own images. */
 export function bannerImages(detail: ProductDetail): string[] {
@@ -66,7 +70,6 @@ export class GoodsDetailPage extends MobilePage<GoodsDetailPageState, GoodsDetai
   readonly scrollController = new ScrollController();
   /** Lets a tap anywhere on the delivery row open the region field's picker. */
   readonly areaHandle = new AreaFieldHandle();
-  readonly headingStyle: CSSProperties = { color: ThemeColors.text, fontSize: unitText(28), fontWeight: 700 };
 
   get controllerType() {
     return GoodsDetailController;
@@ -85,25 +88,25 @@ export class GoodsDetailPage extends MobilePage<GoodsDetailPageState, GoodsDetai
   }
 }
 
-const card: CSSProperties = { background: "#fff", borderRadius: unitWidth(20), overflow: "hidden" };
-const gap = (n: number) => <div style={{ height: unitWidth(n), flex: "none" }} />;
+const gap10 = <div className="goods-detail-gap10" />;
+const gap20 = <div className="goods-detail-gap20" />;
 
 function GoodsDetailBody({ page, state }: { page: GoodsDetailPage; state: GoodsDetailPageState }) {
   const controller = page.controller;
   const detail = state.detail;
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", width: "100%" }}>
-      <div style={{ position: "relative", flex: "1 1 0", minHeight: 0 }}>
+    <div className="goods-detail-body">
+      <div className="goods-detail-main">
         <div
           ref={page.scrollController.ref}
           data-testid="goods-detail-scroll"
-          style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+          className="goods-detail-scroll"
         >
           {detail ? (
             <GoodsDetailContent page={page} detail={detail} />
           ) : (
             // the placeholder keeps the back button, so a slow load can be left
-            <div style={{ position: "relative" }}>
+            <div className="goods-detail-placeholder">
               <ProductPageSkeleton />
               <BannerBackButton page={page} />
             </div>
@@ -125,25 +128,7 @@ function GoodsDetailBody({ page, state }: { page: GoodsDetailPage; state: GoodsD
 /** The round back button over the banner's top-left corner; it closes the page. */
 function BannerBackButton({ page }: { page: GoodsDetailPage }) {
   return (
-    <button
-      type="button"
-      aria-label="返回"
-      onClick={() => page.close()}
-      style={{
-        position: "absolute",
-        top: `calc(env(safe-area-inset-top, 0px) + ${unitWidth(20)}px)`,
-        left: unitWidth(24),
-        width: unitWidth(60),
-        height: unitWidth(60),
-        borderRadius: "50%",
-        border: 0,
-        padding: 0,
-        background: "rgba(0, 0, 0, 0.3)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <button type="button" aria-label="返回" onClick={() => page.close()} className="goods-detail-back">
       <Icon glyph={Glyphs.arrowBackIos} px={unitWidth(36)} color="#fff" />
     </button>
   );
@@ -151,15 +136,16 @@ function BannerBackButton({ page }: { page: GoodsDetailPage }) {
 
 function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: ProductDetail }) {
   const controller = page.controller;
-  // the detail images lie below the first screen: they join after its first paint
+  // the first frame holds only what the first screen shows: the attributes and the detail images
+  // (below it) join after that frame's paint
   const belowFold = useAfterFirstPaint();
   const state = controller.state;
   const images = bannerImages(detail);
   const bannerHeight = unitWidth(710);
   const attributes = detail.productAttributes;
   return (
-    <div style={{ display: "flex", flexDirection: "column", background: ThemeColors.backgroundDark }}>
-      <div style={{ position: "relative", background: "#fff", height: bannerHeight, flex: "none" }}>
+    <div className="goods-detail-content">
+      <div className="goods-detail-banner">
         <ImageBanner
           itemCount={images.length}
           height={bannerHeight}
@@ -182,23 +168,15 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
         page={GoodsDetailPage}
         updateId={GoodsDetailIds.skus}
         builder={() => (
-          <div
-            style={{
-              background: "#fff",
-              borderRadius: `0 0 ${unitWidth(20)}px ${unitWidth(20)}px`,
-              padding: unitWidth(24),
-            }}
-          >
+          <div className="goods-detail-head">
             <PriceText amount={state.currentSku?.salePrice ?? 0} fontSize={40} />
-            {gap(10)}
-            <div style={{ fontSize: unitText(30), color: ThemeColors.text, fontWeight: 700 }}>
-              {detail.name}
-            </div>
+            {gap10}
+            <div className="goods-detail-name">{detail.name}</div>
           </div>
         )}
       />
-      {gap(20)}
-      <div style={{ ...card, padding: `0 ${unitWidth(24)}px` }}>
+      {gap20}
+      <div className="goods-detail-card">
         <ListCell
           label="送至"
           arrow
@@ -206,7 +184,7 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
           padding={{ top: unitWidth(24), bottom: unitWidth(24) }}
           onTap={() => void page.areaHandle.openPicker()}
           value={
-            <div style={{ display: "flex", alignItems: "center", gap: unitWidth(16), minWidth: 0 }}>
+            <div className="goods-detail-region">
               <AreaSelectField
                 values={state.regionIds}
                 separator="/"
@@ -223,11 +201,11 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
                   return (
                     <span
                       data-testid="region-stock"
-                      style={{
-                        flex: "none",
-                        fontSize: unitText(24),
-                        color: isWarningText(text) ? ThemeColors.price : ThemeColors.textSecondary,
-                      }}
+                      className={
+                        isWarningText(text)
+                          ? "goods-detail-stock goods-detail-stock-warning"
+                          : "goods-detail-stock"
+                      }
                     >
                       {text}
                     </span>
@@ -238,12 +216,12 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
           }
         />
       </div>
-      {gap(20)}
+      {gap20}
       <MobileView
         page={GoodsDetailPage}
         updateId={GoodsDetailIds.skus}
         builder={() => (
-          <div style={{ ...card, padding: `0 ${unitWidth(24)}px` }}>
+          <div className="goods-detail-card">
             <ListCell
               label="商品编号"
               divider={false}
@@ -270,12 +248,12 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
           </div>
         )}
       />
-      {attributes.length > 0 ? (
+      {belowFold && attributes.length > 0 ? (
         <>
-          {gap(20)}
-          <div style={{ ...card, padding: unitWidth(24) }}>
-            <div style={page.headingStyle}>属性</div>
-            {gap(20)}
+          {gap20}
+          <div className="goods-detail-card goods-detail-card-boxed">
+            <div className="goods-detail-heading">属性</div>
+            {gap20}
             <KeyValueTable rows={attributes.map((a) => ({ label: a.name, value: a.value }))} />
           </div>
         </>
@@ -283,7 +261,7 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
       {(belowFold ? detailImages(detail) : []).map((image, i) => (
         <AppImage key={i} source={image} width={screenWidth()} fit="fitWidth" style={{ display: "block" }} />
       ))}
-      {gap(20)}
+      {gap20}
     </div>
   );
 }

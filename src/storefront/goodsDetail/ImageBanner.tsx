@@ -1,14 +1,14 @@
 /**
  * A looping image carousel without autoplay, with a sliding bar as its page indicator. The first
  * image is painted on its own; the carousel (its springs and its drag recognizer, costly to set
- * up) takes its place in the first idle moment after that paint, or at once when the image is
- * touched, showing the same image in the same place.
+ * up) takes its place in the first idle moment after that paint, built in an interruptible
+ * render, or at once when the image is touched, showing the same image in the same place.
  */
 import { Swiper } from "antd-mobile";
-import { type ReactElement, useEffect, useState } from "react";
+import { type ReactElement, startTransition, useEffect, useState } from "react";
 import { unitWidth } from "../../app/screen";
-import { ThemeColors } from "../../app/theme/palette";
 import { afterPaint, whenIdle } from "../../ui/display/afterPaint";
+import "./ImageBanner.css";
 
 /** The latest the carousel waits for an idle moment after the first paint, ms. */
 const CAROUSEL_START_MS = 300;
@@ -20,7 +20,9 @@ function useCarouselStart(): [boolean, () => void] {
     if (running) return;
     let cancelIdle: (() => void) | undefined;
     const cancelPaint = afterPaint(() => {
-      cancelIdle = whenIdle(() => setRunning(true), CAROUSEL_START_MS);
+      // an interruptible update: the carousel's build yields to input and frames instead of
+      // holding the main thread in one task (a touch still starts it at once)
+      cancelIdle = whenIdle(() => startTransition(() => setRunning(true)), CAROUSEL_START_MS);
     });
     return () => {
       cancelPaint();
@@ -50,7 +52,7 @@ export function ImageBanner({ itemCount, itemBuilder, carousel, onIndexChange, h
   // the bar slides between neighbours, and jumps when it wraps round to the first or last image
   const jump = index === 0 || index === itemCount - 1;
   return (
-    <div style={{ position: "relative", height }} data-testid="image-banner">
+    <div className="image-banner" style={{ height }} data-testid="image-banner">
       {running ? (
         <Swiper
           ref={carousel.attach}
@@ -66,7 +68,12 @@ export function ImageBanner({ itemCount, itemBuilder, carousel, onIndexChange, h
           {slides}
         </Swiper>
       ) : (
-        <div data-testid="image-banner-first" style={{ height, overflow: "hidden" }} onPointerDown={start}>
+        <div
+          data-testid="image-banner-first"
+          className="image-banner-first"
+          style={{ height }}
+          onPointerDown={start}
+        >
           {itemCount > 0 ? itemBuilder(0) : null}
         </div>
       )}
@@ -74,28 +81,12 @@ export function ImageBanner({ itemCount, itemBuilder, carousel, onIndexChange, h
         <div
           data-testid="banner-indicator"
           data-index={index}
-          style={{
-            position: "absolute",
-            left: "50%",
-            bottom: height * 0.025,
-            transform: "translateX(-50%)",
-            width: step * itemCount,
-            height: unitWidth(8),
-            borderRadius: 999,
-            background: "rgba(0, 0, 0, 0.1)",
-            overflow: "hidden",
-            pointerEvents: "none",
-          }}
+          className="image-banner-track"
+          style={{ bottom: height * 0.025, width: step * itemCount }}
         >
           <div
+            className="image-banner-bar"
             style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: step,
-              height: "100%",
-              borderRadius: 999,
-              background: ThemeColors.primary,
               transform: `translateX(${index * step}px)`,
               transition: jump ? "none" : "transform 100ms linear",
             }}

@@ -1,7 +1,6 @@
 /** A bordered two-column table of labels and values (the product's attributes). */
 import type { ReactNode } from "react";
-import { unitText, unitWidth } from "../../app/screen";
-import { ThemeColors } from "../../app/theme/palette";
+import "./KeyValueTable.css";
 
 export interface KeyValueRow {
   label: string;
@@ -15,33 +14,12 @@ export interface KeyValueTableProps {
 }
 
 export function KeyValueTable({ rows, valueBuilder }: KeyValueTableProps) {
-  const line = `1px solid ${ThemeColors.border}`;
   return (
-    <div style={{ border: line, fontSize: unitText(26) }}>
+    <div className="key-value-table">
       {rows.map((row, i) => (
-        <div key={i} style={{ display: "flex", borderBottom: i < rows.length - 1 ? line : undefined }}>
-          <div
-            style={{
-              flex: "3 1 0",
-              minWidth: 0,
-              display: "flex",
-              alignItems: "center",
-              paddingLeft: unitWidth(35),
-              color: ThemeColors.text,
-            }}
-          >
-            {row.label}
-          </div>
-          <div
-            style={{
-              flex: "7 1 0",
-              minWidth: 0,
-              borderLeft: line,
-              padding: `${unitWidth(15)}px 0 ${unitWidth(15)}px ${unitWidth(18)}px`,
-              color: ThemeColors.textSecondary,
-              overflowWrap: "anywhere",
-            }}
-          >
+        <div key={i} className="key-value-table-row">
+          <div className="key-value-table-label">{row.label}</div>
+          <div className="key-value-table-value">
             {valueBuilder ? valueBuilder(row) : String(row.value ?? "")}
           </div>
         </div>
