@@ -159,6 +159,10 @@ function useRowVirtualizer(
   const { getScrollElement } = options;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new element getter brings the element to observe
   useLayoutEffect(() => virtualizer._willUpdate(), [virtualizer, getScrollElement]);
+  // a getter that reads an enclosing element's ref finds it only once the whole commit is done:
+  // it is asked again then (the virtualizer does nothing when the element is the one it has)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: as above
+  useEffect(() => virtualizer._willUpdate(), [virtualizer, getScrollElement]);
   // what this render draws, so that a change report can tell new rows from a scroll over them
   drawn.current = drawnBy(virtualizer);
   return virtualizer;
