@@ -1110,7 +1110,9 @@ async function runHomeRoads() {
       try {
         await toSignInPage(page);
         const browse = page.locator('[data-route="/zqv/loginPage"]').getByText("先去逛逛", { exact: true });
-        const home = await tapUntilPainted(page, browse, HOME_PAINTED, "", "the home");
+        const home = await traced(page, "guestHome", () =>
+          tapUntilPainted(page, browse, HOME_PAINTED, "", "the home"),
+        );
         await page.waitForTimeout(1000);
         const row = { visibleMs: home.ms, ...taskFigures(await tasks(page), home.from, home.at + 1000) };
 
@@ -1156,7 +1158,9 @@ async function runHomeRoads() {
         for (let i = 0; i < code.length; i++) await boxes.nth(i).fill(code[i]);
         await form.getByRole("checkbox").click();
         const signIn = form.getByRole("button", { name: "登录", exact: true });
-        const home = await tapUntilPainted(page, signIn, HOME_PAINTED, "", "the home");
+        const home = await traced(page, "signInHome", () =>
+          tapUntilPainted(page, signIn, HOME_PAINTED, "", "the home"),
+        );
         await page.waitForTimeout(1000);
         return { visibleMs: home.ms, ...taskFigures(await tasks(page), home.from, home.at + 1000) };
       } finally {
@@ -1287,7 +1291,7 @@ const standIn = await startStandIn();
 try {
   const results = { at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN };
   if (process.env.BENCH_ONLY_HOME) {
-    results.homeTimespan = await runHomeTimespan();
+    if (!process.env.BENCH_SKIP_LIGHTHOUSE) results.homeTimespan = await runHomeTimespan();
     results.roads = await runHomeRoads();
   } else if (process.env.BENCH_ONLY_LISTS) results.lists = await runListRoads();
   else if (process.env.BENCH_ONLY_PRODUCT)

@@ -5,7 +5,7 @@
 import { createElement, type ReactNode } from "react";
 import { BaseController } from "../../app/base/Controller";
 import { LoginInfo } from "../../app/models/LoginInfo";
-import { preloadPage } from "../../app/navigation/NavigatorView";
+import { preloadPage, preloadPath } from "../../app/navigation/NavigatorView";
 import { navigator } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { unitText, unitWidth } from "../../app/screen";
@@ -357,5 +357,7 @@ export async function submitLogin(controller: LoginController): Promise<void> {
     reportFailure(error);
     return;
   }
+  // the home's first request goes out with the page's opening, as the user's own
+  preloadPath(RoutePaths.mainPage);
   void navigator.replaceAll(RoutePaths.mainPage);
 }

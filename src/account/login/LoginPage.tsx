@@ -6,6 +6,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { MobilePage } from "../../app/base/MobilePage";
 import { MobileView } from "../../app/base/MobileView";
+import { preloadPath } from "../../app/navigation/NavigatorView";
 import { navigateTo, navigator, type PageView, type RouteRecord } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { unitText, unitWidth } from "../../app/screen";
@@ -99,6 +100,8 @@ function LoginBody({ controller }: { controller: LoginController }) {
             type="button"
             className={TOUCH_TARGET}
             style={{ ...linkStyle, fontSize: unitText(28) }}
+            // the home's first request starts at the press, the page opens on the tap
+            onPointerDown={() => preloadPath(RoutePaths.mainPage)}
             onClick={() => void navigator.replaceCurrent(RoutePaths.mainPage)}
           >
             先去逛逛

@@ -11,6 +11,7 @@ import { showAdverts } from "./advertQueue";
 import { preloadBanner } from "./bannerPicture";
 import { HomePageApi } from "./homeApi";
 import { FloorTab, type HomeFloor, type HomeLink, type PlatformAd } from "./homeModels";
+import { takePrefetchedHomePage } from "./homePrefetch";
 
 export class TabHomePageState {
   title: string | undefined;
@@ -65,6 +66,14 @@ export class TabHomeController extends BaseController<TabHomePageState> {
     this.title = args.title;
   }
 
+  /** The platform's home (the main page's tab), neither a scene's nor a project's. */
+  get isMainHome(): boolean {
+    return (
+      (this.sceneId === undefined || this.sceneId === "") &&
+      (this.projectId === undefined || this.projectId === "")
+    );
+  }
+
   createState(): TabHomePageState {
     return new TabHomePageState(this.title);
   }
@@ -116,9 +125,12 @@ export class TabHomeController extends BaseController<TabHomePageState> {
     const state = this.state;
     let data: Awaited<ReturnType<HomePageApi["fetchHomePage"]>>;
     try {
-      data = await this.api.fetchHomePage(this.sceneId, this.projectId, (template) =>
-        preloadBanner(template.rotationImages),
-      );
+      // the main home's first load takes up the request started as the main page was opened
+      const ahead = this.isMainHome && state.loading && !fromRefresh ? takePrefetchedHomePage() : undefined;
+      data = await (ahead ??
+        this.api.fetchHomePage(this.sceneId, this.projectId, (template) =>
+          preloadBanner(template.rotationImages),
+        ));
     } catch {
       if (this.disposed) return false;
       if (fromRefresh) this.refreshController.finishRefresh("fail");
