@@ -215,14 +215,17 @@ async function traced(page, name, tap) {
   const browser = page.context().browser();
   await browser.startTracing(page, {
     path: path.join(trace, `${name}.json`),
-    categories: [
-      "devtools.timeline",
-      "disabled-by-default-devtools.timeline",
-      "v8.execute",
-      "blink",
-      "loading",
-      "disabled-by-default-v8.cpu_profiler",
-    ],
+    // BENCH_TRACE_LIGHT: the tasks and their phases only (near the untraced timings), no JS samples
+    categories: process.env.BENCH_TRACE_LIGHT
+      ? ["devtools.timeline", "loading"]
+      : [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "v8.execute",
+          "blink",
+          "loading",
+          "disabled-by-default-v8.cpu_profiler",
+        ],
   });
   try {
     const result = await tap();
@@ -1005,22 +1008,33 @@ function homeProbe() {
     [...document.querySelectorAll(selector)].some(
       (el) => el.getClientRects().length > 0 && (!text || (el.textContent ?? "").includes(text)),
     );
-  /** Resolves with performance.now() once the view is on screen and its frame was painted; NaN after 30 s. */
+  /**
+   * Resolves with performance.now() once the view is on screen and its frame was painted; NaN after
+   * 30 s. A change to the page is looked at in the next frame's callbacks, where the frame lays the
+   * page out anyway: reading the boxes at the change itself would force a layout into the page's
+   * own task that no user's browser runs there.
+   */
   probe.painted = (selector, text) =>
     new Promise((resolve) => {
-      const afterFrame = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-      if (shown(selector, text)) return afterFrame();
-      const give = setTimeout(() => {
-        obs.disconnect();
-        resolve(Number.NaN);
-      }, 30_000);
-      const obs = new MutationObserver(() => {
+      const afterPaint = () => setTimeout(() => resolve(performance.now()), 0);
+      let frame = 0;
+      const look = () => {
+        frame = 0;
         if (!shown(selector, text)) return;
         clearTimeout(give);
         obs.disconnect();
-        afterFrame();
+        afterPaint();
+      };
+      const give = setTimeout(() => {
+        obs.disconnect();
+        cancelAnimationFrame(frame);
+        resolve(Number.NaN);
+      }, 30_000);
+      const obs = new MutationObserver(() => {
+        frame ||= requestAnimationFrame(look);
       });
       obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      frame = requestAnimationFrame(look);
     });
   /** Samples each advert pop-up's box at its first paint and at every frame while it is shown. */
   probe.popupBoxes = [];

@@ -156,16 +156,20 @@ it("builds a prepared page hidden, without its effects, and shows that same buil
   expect(screen.queryByText("启动页")).toBeNull();
 });
 
+/** The pages that unmounted, by name. */
+const leftPages: string[] = [];
+function LeavingPage({ name }: { name: string }) {
+  useEffect(() => () => void leftPages.push(name), [name]);
+  return <div>{name}</div>;
+}
+
 it("keeps pages replaced by a new page hidden until the next frame, and drops popped pages at once", async () => {
-  const unmounted: string[] = [];
-  function Page({ name }: { name: string }) {
-    useEffect(() => () => void unmounted.push(name), [name]);
-    return <div>{name}</div>;
-  }
+  const unmounted = leftPages;
+  unmounted.length = 0;
   navigator.setRoutes(
     ["/zqv/a", "/zqv/b", "/zqv/c", "/zqv/d"].map((name) => ({
       name,
-      load: async () => () => <Page name={name.slice(5)} />,
+      load: async () => () => <LeavingPage name={name.slice(5)} />,
       transition: "none" as const,
     })),
   );

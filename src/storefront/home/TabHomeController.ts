@@ -11,7 +11,7 @@ import { showAdverts } from "./advertQueue";
 import { preloadBanner } from "./bannerPicture";
 import { HomePageApi } from "./homeApi";
 import { FloorTab, type HomeFloor, type HomeLink, type PlatformAd } from "./homeModels";
-import { takePrefetchedHomePage } from "./homePrefetch";
+import { hasPrefetchedHomePage, takePrefetchedHomePage } from "./homePrefetch";
 
 export class TabHomePageState {
   title: string | undefined;
@@ -49,6 +49,8 @@ export class TabHomeController extends BaseController<TabHomePageState> {
   /** The page ends each refresh and each load-more itself. */
   readonly refreshController = new RefreshController({ controlFinishRefresh: true, controlFinishLoad: true });
   private advertsShown = false;
+  /** The first load has begun (on registration with an answer asked for ahead, else after the first frame). */
+  private firstLoadStarted = false;
   private disposed = false;
 
   constructor(
@@ -82,10 +84,17 @@ export class TabHomeController extends BaseController<TabHomePageState> {
     // a tab's page keeps its controller while another tab is shown, and registers it again
     this.disposed = false;
     super.onCreate();
+    // an answer asked for ahead is taken up at once, so that the page is ready to draw it when
+    // its loading view has been painted
+    if (this.isMainHome && this.state.loading && !this.firstLoadStarted && hasPrefetchedHomePage()) {
+      this.firstLoadStarted = true;
+      void this.loadAndShowAdverts();
+    }
   }
 
   override onFirstFrame(): void {
-    if (!this.state.loading) return;
+    if (!this.state.loading || this.firstLoadStarted) return;
+    this.firstLoadStarted = true;
     void this.loadAndShowAdverts();
   }
 

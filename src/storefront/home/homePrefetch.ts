@@ -58,6 +58,11 @@ export function takePrefetchedHomePage(): Promise<HomePageData> | undefined {
   return fresh(entry) ? entry.answer : undefined;
 }
 
+/** Whether a fresh home request asked for ahead waits to be taken. */
+export function hasPrefetchedHomePage(): boolean {
+  return fresh(prefetched);
+}
+
 /** Forgets an answer asked for ahead (a sign-out, a change of user, tests). */
 export function dropPrefetchedHomePage(): void {
   prefetched = undefined;

@@ -135,8 +135,11 @@ function NetworkPicture({
   const box = useRef<HTMLDivElement>(null);
   // a status set by a load stays for its own address only: another address (or a render that
   // decided otherwise) puts the rendered status back
+  const shownUrl = useRef(url);
   useLayoutEffect(() => {
-    if (box.current && box.current.dataset.status !== status) box.current.dataset.status = status;
+    const el = box.current;
+    shownUrl.current = url;
+    if (el && el.dataset.status !== status) el.dataset.status = status;
   }, [url, status]);
   const size = boxStyle(width, height);
   // the picture takes the view's box, also where only the style sizes it
@@ -179,7 +182,7 @@ function NetworkPicture({
             rememberShown(url);
             const owner = e.currentTarget.parentElement;
             // the element may already show another address, whose own load marks it
-            if (owner && e.currentTarget.getAttribute("src") === url) owner.dataset.status = "loaded";
+            if (owner && shownUrl.current === url) owner.dataset.status = "loaded";
           }}
           onError={() => {
             shownPictures.delete(url);
