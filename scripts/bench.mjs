@@ -217,7 +217,7 @@ async function traced(page, name, tap) {
     path: path.join(trace, `${name}.json`),
     // BENCH_TRACE_LIGHT: the tasks and their phases only (near the untraced timings), no JS samples
     categories: process.env.BENCH_TRACE_LIGHT
-      ? ["devtools.timeline", "loading"]
+      ? ["devtools.timeline", "toplevel", "loading"]
       : [
           "devtools.timeline",
           "disabled-by-default-devtools.timeline",

@@ -357,7 +357,7 @@ export async function submitLogin(controller: LoginController): Promise<void> {
     reportFailure(error);
     return;
   }
-  // the home's first request goes out with the page's opening, as the user's own
-  preloadPath(RoutePaths.mainPage);
   void navigator.replaceAll(RoutePaths.mainPage);
+  // the home's first request goes out, as the user's own, in the task after the page's opening
+  setTimeout(() => preloadPath(RoutePaths.mainPage), 0);
 }

@@ -100,8 +100,9 @@ function LoginBody({ controller }: { controller: LoginController }) {
             type="button"
             className={TOUCH_TARGET}
             style={{ ...linkStyle, fontSize: unitText(28) }}
-            // the home's first request starts at the press, the page opens on the tap
-            onPointerDown={() => preloadPath(RoutePaths.mainPage)}
+            // the home's first request starts with the press (in a task of its own), the page
+            // opens on the tap
+            onPointerDown={() => setTimeout(() => preloadPath(RoutePaths.mainPage), 0)}
             onClick={() => void navigator.replaceCurrent(RoutePaths.mainPage)}
           >
             先去逛逛
