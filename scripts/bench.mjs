@@ -1306,7 +1306,7 @@ try {
   const results = { at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN };
   if (process.env.BENCH_ONLY_HOME) {
     if (!process.env.BENCH_SKIP_LIGHTHOUSE) results.homeTimespan = await runHomeTimespan();
-    results.roads = await runHomeRoads();
+    if (!process.env.BENCH_SKIP_ROADS) results.roads = await runHomeRoads();
   } else if (process.env.BENCH_ONLY_LISTS) results.lists = await runListRoads();
   else if (process.env.BENCH_ONLY_PRODUCT)
     results.roads = { ...(await runRoads()), ...(await runHomeRoads()) };
