@@ -248,14 +248,17 @@ async function traced(page, name, tap) {
   const browser = page.context().browser();
   await browser.startTracing(page, {
     path: path.join(trace, `${name}.json`),
-    categories: [
-      "devtools.timeline",
-      "disabled-by-default-devtools.timeline",
-      "v8.execute",
-      "blink",
-      "loading",
-      "disabled-by-default-v8.cpu_profiler",
-    ],
+    // BENCH_TRACE_LIGHT: the tasks and their phases only (near the untraced timings), no JS samples
+    categories: process.env.BENCH_TRACE_LIGHT
+      ? ["devtools.timeline", "toplevel", "loading"]
+      : [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "v8.execute",
+          "blink",
+          "loading",
+          "disabled-by-default-v8.cpu_profiler",
+        ],
   });
   try {
     const result = await tap();
@@ -1044,22 +1047,33 @@ function homeProbe() {
     [...document.querySelectorAll(selector)].some(
       (el) => el.getClientRects().length > 0 && (!text || (el.textContent ?? "").includes(text)),
     );
-  /** Resolves with performance.now() once the view is on screen and its frame was painted; NaN after 30 s. */
+  /**
+   * Resolves with performance.now() once the view is on screen and its frame was painted; NaN after
+   * 30 s. A change to the page is looked at in the next frame's callbacks, where the frame lays the
+   * page out anyway: reading the boxes at the change itself would force a layout into the page's
+   * own task that no user's browser runs there.
+   */
   probe.painted = (selector, text) =>
     new Promise((resolve) => {
-      const afterFrame = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-      if (shown(selector, text)) return afterFrame();
-      const give = setTimeout(() => {
-        obs.disconnect();
-        resolve(Number.NaN);
-      }, 30_000);
-      const obs = new MutationObserver(() => {
+      const afterPaint = () => setTimeout(() => resolve(performance.now()), 0);
+      let frame = 0;
+      const look = () => {
+        frame = 0;
         if (!shown(selector, text)) return;
         clearTimeout(give);
         obs.disconnect();
-        afterFrame();
+        afterPaint();
+      };
+      const give = setTimeout(() => {
+        obs.disconnect();
+        cancelAnimationFrame(frame);
+        resolve(Number.NaN);
+      }, 30_000);
+      const obs = new MutationObserver(() => {
+        frame ||= requestAnimationFrame(look);
       });
       obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      frame = requestAnimationFrame(look);
     });
   /** Samples each advert pop-up's box at its first paint and at every frame while it is shown. */
   probe.popupBoxes = [];
@@ -1149,7 +1163,9 @@ async function runHomeRoads() {
       try {
         await toSignInPage(page);
         const browse = page.locator('[data-route="/zqv/loginPage"]').getByText("先去逛逛", { exact: true });
-        const home = await tapUntilPainted(page, browse, HOME_PAINTED, "", "the home");
+        const home = await traced(page, "guestHome", () =>
+          tapUntilPainted(page, browse, HOME_PAINTED, "", "the home"),
+        );
         await page.waitForTimeout(1000);
         const row = { visibleMs: home.ms, ...taskFigures(await tasks(page), home.from, home.at + 1000) };
 
@@ -1195,7 +1211,9 @@ async function runHomeRoads() {
         for (let i = 0; i < code.length; i++) await boxes.nth(i).fill(code[i]);
         await form.getByRole("checkbox").click();
         const signIn = form.getByRole("button", { name: "登录", exact: true });
-        const home = await tapUntilPainted(page, signIn, HOME_PAINTED, "", "the home");
+        const home = await traced(page, "signInHome", () =>
+          tapUntilPainted(page, signIn, HOME_PAINTED, "", "the home"),
+        );
         await page.waitForTimeout(1000);
         return { visibleMs: home.ms, ...taskFigures(await tasks(page), home.from, home.at + 1000) };
       } finally {
@@ -1326,8 +1344,8 @@ const standIn = await startStandIn();
 try {
   const results = { at: new Date().toISOString(), cpuSlowdown: CPU_SLOWDOWN };
   if (process.env.BENCH_ONLY_HOME) {
-    results.homeTimespan = await runHomeTimespan();
-    results.roads = await runHomeRoads();
+    if (!process.env.BENCH_SKIP_LIGHTHOUSE) results.homeTimespan = await runHomeTimespan();
+    if (!process.env.BENCH_SKIP_ROADS) results.roads = await runHomeRoads();
   } else if (process.env.BENCH_ONLY_LISTS) results.lists = await runListRoads();
   else if (process.env.BENCH_ONLY_PRODUCT)
     results.roads = { ...(await runRoads()), ...(await runHomeRoads()) };

@@ -5,7 +5,7 @@
 import { createElement, type ReactNode } from "react";
 import { BaseController } from "../../app/base/Controller";
 import { LoginInfo } from "../../app/models/LoginInfo";
-import { preloadPage } from "../../app/navigation/NavigatorView";
+import { preloadPage, preloadPath } from "../../app/navigation/NavigatorView";
 import { navigator } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { unitText, unitWidth } from "../../app/screen";
@@ -358,4 +358,6 @@ export async function submitLogin(controller: LoginController): Promise<void> {
     return;
   }
   void navigator.replaceAll(RoutePaths.mainPage);
+  // the home's first request goes out, as the user's own, in the task after the page's opening
+  setTimeout(() => preloadPath(RoutePaths.mainPage), 0);
 }

@@ -6,6 +6,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { MobilePage } from "../../app/base/MobilePage";
 import { MobileView } from "../../app/base/MobileView";
+import { preloadPath } from "../../app/navigation/NavigatorView";
 import { navigateTo, navigator, type PageView, type RouteRecord } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { unitText, unitWidth } from "../../app/screen";
@@ -99,6 +100,9 @@ function LoginBody({ controller }: { controller: LoginController }) {
             type="button"
             className={TOUCH_TARGET}
             style={{ ...linkStyle, fontSize: unitText(28) }}
+            // the home's first request starts with the press (in a task of its own), the page
+            // opens on the tap
+            onPointerDown={() => setTimeout(() => preloadPath(RoutePaths.mainPage), 0)}
             onClick={() => void navigator.replaceCurrent(RoutePaths.mainPage)}
           >
             先去逛逛

@@ -541,6 +541,10 @@ describe("controllers", () => {
     await act(async () => {
       void navigator.replaceAll("/zqv/home");
     });
+    // the replaced pages go (and their controllers with them) after the new page's first frame
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
     await flush();
     for (const t of tags) expect(registry.find(CountController, t)).toBeUndefined();
     expect(log.filter((l) => l.startsWith("dispose"))).toHaveLength(2);

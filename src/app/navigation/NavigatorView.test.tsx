@@ -162,8 +162,9 @@ it("builds a prepared page hidden, without its effects, and shows that same buil
   await act(async () => {
     void navigator.replaceAll("/zqv/next");
   });
-  // its layer slides in first, as a page built on its push does; then the page shows
-  expect(screen.queryByText("启动页")).toBeNull();
+  // its layer slides in first, as a page built on its push does; then the page shows (the page it
+  // replaced is hidden at once and unmounted after the next frame)
+  expect(screen.getByText("启动页")).not.toBeVisible();
   expect(screen.getByText("登录页")).not.toBeVisible();
   const layer = document.querySelector('[data-route="/zqv/next"]') as HTMLElement;
   expect(layer).toBeVisible();
@@ -175,4 +176,61 @@ it("builds a prepared page hidden, without its effects, and shows that same buil
   expect(screen.getByText("登录页")).toBeVisible();
   expect(built).toHaveBeenCalledTimes(1);
   expect(effects).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(screen.queryByText("启动页")).toBeNull();
+});
+
+/** The pages that unmounted, by name. */
+const leftPages: string[] = [];
+function LeavingPage({ name }: { name: string }) {
+  useEffect(() => () => void leftPages.push(name), [name]);
+  return <div>{name}</div>;
+}
+
+it("keeps pages replaced by a new page hidden until the next frame, and drops popped pages at once", async () => {
+  const unmounted = leftPages;
+  unmounted.length = 0;
+  navigator.setRoutes(
+    ["/zqv/a", "/zqv/b", "/zqv/c", "/zqv/d"].map((name) => ({
+      name,
+      load: async () => () => <LeavingPage name={name.slice(5)} />,
+      transition: "none" as const,
+    })),
+  );
+  render(<NavigatorView />);
+  await act(async () => {
+    void navigator.replaceAll("/zqv/a");
+  });
+  await act(async () => {
+    void navigator.navigateTo("/zqv/b");
+  });
+  expect(await screen.findByText("b")).toBeVisible();
+
+  await act(async () => {
+    void navigator.replaceAll("/zqv/c");
+  });
+  expect(await screen.findByText("c")).toBeVisible();
+  // both pages it replaced are still there, unseen, with their effects
+  expect(screen.getByText("a")).not.toBeVisible();
+  expect(screen.getByText("b")).not.toBeVisible();
+  expect(screen.getByText("b").closest("[aria-hidden]")).not.toBeNull();
+  expect(unmounted).toEqual([]);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(screen.queryByText("a")).toBeNull();
+  expect(screen.queryByText("b")).toBeNull();
+  expect(unmounted.sort()).toEqual(["a", "b"]);
+
+  await act(async () => {
+    void navigator.navigateTo("/zqv/d");
+  });
+  expect(await screen.findByText("d")).toBeVisible();
+  act(() => navigator.goBack());
+  // a page closed without another taking its place goes with the close
+  expect(screen.queryByText("d")).toBeNull();
+  expect(screen.getByText("c")).toBeVisible();
+  expect(unmounted).toEqual(["a", "b", "d"]);
 });

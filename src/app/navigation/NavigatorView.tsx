@@ -9,6 +9,7 @@ import {
   useEffect,
   useState,
 } from "react";
+import { afterNextFrame } from "../base/frame";
 import { navigator, type PageView, type RouteEntry, type RouteRecord } from "./navigator";
 import { RouteContext, usePreparedRoute, useRouteStack } from "./RouteContext";
 import { loadAgain } from "./retryImport";
@@ -237,6 +238,42 @@ const PopupLayer = memo(function PopupLayer({ route }: { route: RouteRecord }) {
 });
 
 /**
+ * The pages that left the stack as a new page came on it (a replace, a replace-all): they stay,
+ * hidden, until the frame after that change has been painted, and are unmounted in a task of
+ * their own, so that the tap that opens the new page does not also take the old one down. Pages
+ * closed without a new one (a pop) go at once.
+ */
+function useLeavingPages(stack: readonly RouteRecord[]): readonly RouteRecord[] {
+  const [seen, setSeen] = useState<{ stack: readonly RouteRecord[]; leaving: readonly RouteRecord[] }>(
+    () => ({
+      stack,
+      leaving: [],
+    }),
+  );
+  let current = seen;
+  if (seen.stack !== stack) {
+    const kept = seen.leaving.filter((r) => !stack.includes(r));
+    const top = stack.findLast((r) => r.kind === "page");
+    const replaced = top !== undefined && !seen.stack.includes(top);
+    const gone = replaced ? seen.stack.filter((r) => r.kind === "page" && !stack.includes(r)) : [];
+    current = { stack, leaving: [...kept, ...gone] };
+    setSeen(current);
+  }
+  const leaving = current.leaving;
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    let cancelled = false;
+    afterNextFrame(() => {
+      if (!cancelled) setSeen((old) => (old.leaving === leaving ? { stack: old.stack, leaving: [] } : old));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [leaving]);
+  return leaving;
+}
+
+/**
  * Renders the navigator's stack: every page stays mounted, only the top ones are visible. A page
  * prepared for a coming `replaceAll` is built beneath, hidden (rendered when the browser has
  * nothing more urgent to do, its effects not run), and shown as it is when that `replaceAll` puts
@@ -246,6 +283,7 @@ const PopupLayer = memo(function PopupLayer({ route }: { route: RouteRecord }) {
 export function NavigatorView() {
   const stack = useRouteStack();
   const prepared = usePreparedRoute();
+  const leaving = useLeavingPages(stack);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const markEntered = useCallback((key: number) => {
     setEntered((old) => (old.has(key) ? old : new Set(old).add(key)));
@@ -271,20 +309,27 @@ export function NavigatorView() {
       }
     }
   }
-  const layers = stack.map((route, i) => (
+  const layers = leaving.map((route) => (
     <Activity key={route.key} mode="visible">
-      {route.kind === "page" ? (
-        <PageLayer
-          route={route}
-          hidden={i < visibleFrom}
-          entered={entered.has(route.key)}
-          onEntered={markEntered}
-        />
-      ) : (
-        <PopupLayer route={route} />
-      )}
+      <PageLayer route={route} hidden entered onEntered={markEntered} />
     </Activity>
   ));
+  for (const [i, route] of stack.entries()) {
+    layers.push(
+      <Activity key={route.key} mode="visible">
+        {route.kind === "page" ? (
+          <PageLayer
+            route={route}
+            hidden={i < visibleFrom}
+            entered={entered.has(route.key)}
+            onEntered={markEntered}
+          />
+        ) : (
+          <PopupLayer route={route} />
+        )}
+      </Activity>,
+    );
+  }
   if (prepared && !stack.includes(prepared))
     layers.push(
       <Activity key={prepared.key} mode="hidden">

@@ -9,7 +9,12 @@ export const AppRoutes: readonly RouteEntry[] = [
     load: () => import("../../storefront/home/SplashPreviewPage").then((m) => m.default),
   },
   { name: P.loginPage, load: () => import("../../account/login/LoginPage").then((m) => m.default) },
-  { name: P.mainPage, load: () => import("../main/MainPage").then((m) => m.default) },
+  {
+    name: P.mainPage,
+    load: () => import("../main/MainPage").then((m) => m.default),
+    // the home tab's first request
+    prefetch: () => import("../../storefront/home/homePrefetch").then((m) => () => m.prefetchHomePage()),
+  },
   {
     name: P.resetPassWord,
     load: () => import("../../account/resetPassword/ResetPasswordPage").then((m) => m.default),

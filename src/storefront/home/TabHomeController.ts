@@ -11,6 +11,7 @@ import { showAdverts } from "./advertQueue";
 import { preloadBanner } from "./bannerPicture";
 import { HomePageApi } from "./homeApi";
 import { FloorTab, type HomeFloor, type HomeLink, type PlatformAd } from "./homeModels";
+import { hasPrefetchedHomePage, takePrefetchedHomePage } from "./homePrefetch";
 
 export class TabHomePageState {
   title: string | undefined;
@@ -48,6 +49,8 @@ export class TabHomeController extends BaseController<TabHomePageState> {
   /** The page ends each refresh and each load-more itself. */
   readonly refreshController = new RefreshController({ controlFinishRefresh: true, controlFinishLoad: true });
   private advertsShown = false;
+  /** The first load has begun (on registration with an answer asked for ahead, else after the first frame). */
+  private firstLoadStarted = false;
   private disposed = false;
 
   constructor(
@@ -65,6 +68,14 @@ export class TabHomeController extends BaseController<TabHomePageState> {
     this.title = args.title;
   }
 
+  /** The platform's home (the main page's tab), neither a scene's nor a project's. */
+  get isMainHome(): boolean {
+    return (
+      (this.sceneId === undefined || this.sceneId === "") &&
+      (this.projectId === undefined || this.projectId === "")
+    );
+  }
+
   createState(): TabHomePageState {
     return new TabHomePageState(this.title);
   }
@@ -73,10 +84,17 @@ export class TabHomeController extends BaseController<TabHomePageState> {
     // a tab's page keeps its controller while another tab is shown, and registers it again
     this.disposed = false;
     super.onCreate();
+    // an answer asked for ahead is taken up at once, so that the page is ready to draw it when
+    // its loading view has been painted
+    if (this.isMainHome && this.state.loading && !this.firstLoadStarted && hasPrefetchedHomePage()) {
+      this.firstLoadStarted = true;
+      void this.loadAndShowAdverts();
+    }
   }
 
   override onFirstFrame(): void {
-    if (!this.state.loading) return;
+    if (!this.state.loading || this.firstLoadStarted) return;
+    this.firstLoadStarted = true;
     void this.loadAndShowAdverts();
   }
 
@@ -116,9 +134,12 @@ export class TabHomeController extends BaseController<TabHomePageState> {
     const state = this.state;
     let data: Awaited<ReturnType<HomePageApi["fetchHomePage"]>>;
     try {
-      data = await this.api.fetchHomePage(this.sceneId, this.projectId, (template) =>
-        preloadBanner(template.rotationImages),
-      );
+      // the main home's first load takes up the request started as the main page was opened
+      const ahead = this.isMainHome && state.loading && !fromRefresh ? takePrefetchedHomePage() : undefined;
+      data = await (ahead ??
+        this.api.fetchHomePage(this.sceneId, this.projectId, (template) =>
+          preloadBanner(template.rotationImages),
+        ));
     } catch {
       if (this.disposed) return false;
       if (fromRefresh) this.refreshController.finishRefresh("fail");

@@ -13,7 +13,7 @@ import { TitleBarStyle } from "../../app/base/TitleBarStyle";
 import { navigator, type PageView, type RouteRecord } from "../../app/navigation/navigator";
 import { routeArgMap } from "../../app/navigation/RouteContext";
 import { screenHeight, screenWidth, unitText, unitWidth } from "../../app/screen";
-import { useStagedCount } from "../../ui/display/afterPaint";
+import { useStagedCount, whenIdle } from "../../ui/display/afterPaint";
 import { PinnedHeader, PinnedHeaderDelegate } from "../../ui/display/PinnedHeaderDelegate";
 import { RefreshList } from "../../ui/RefreshList";
 import { VirtualGrid } from "../../ui/VirtualGrid";
@@ -49,6 +49,10 @@ function safeTopInset(): number {
   probe.remove();
   return topInsetCache;
 }
+
+// read while the page waits for the user (the module loads ahead of the page): the reading
+// settles the document's style, which in the render that first draws the page is a long wait
+if (typeof document !== "undefined") whenIdle(() => void safeTopInset(), 2000);
 
 /**
  * What the loaded home draws, one stage a frame: the banner and the advert card's first row (the

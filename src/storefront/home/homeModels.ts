@@ -147,6 +147,9 @@ function readFloorTab(value: unknown, where: string): FloorTab {
   const name = optionalText(tab, "name", where) ?? "";
   const details = listAt(tab, "floorTabDetails", where);
   const skuIds = details.map((d, i) => {
+    // the usual detail, read without making its path (a hot tab lists hundreds)
+    const id = isJsonMap(d) ? (d as JsonMap).skuId : undefined;
+    if (typeof id === "string") return id;
     const at = `${where}.floorTabDetails[${i}]`;
     if (!isJsonMap(d)) fail(at, "map");
     const skuId = present(d as JsonMap, "skuId");

@@ -1,7 +1,8 @@
-import { type CSSProperties, startTransition, useState } from "react";
+import { type CSSProperties, startTransition, useLayoutEffect, useRef, useState } from "react";
 import { AssetImageView } from "./AssetImageView";
 import { boxStyle, type ImageFit, objectFit, pictureSize } from "./imageStyle";
 import { resourceImageUrl } from "./resourceImageUrl";
+import "./AppImage.css";
 
 export interface AppImageProps {
   /** The image reference: a resource id, an address, a local file path, or "". */
@@ -126,15 +127,27 @@ function NetworkPicture({
 }) {
   // what became of the picture last asked for: a view given another address shows that one
   // loading (the same elements take it, as when a list hands a card to another item); a picture
-  // already shown in this session shows at once
-  const [outcome, setOutcome] = useState<{ url: string; status: "loaded" | "failed" } | null>(null);
-  const status = outcome?.url === url ? outcome.status : shownPictures.has(url) ? "loaded" : "loading";
+  // already shown in this session shows at once. Only a failure renders: a load marks the box
+  // itself (the picture shows and the placeholder behind it hides through the box's status), so
+  // the pictures of a list's new rows take no render of their own.
+  const [failed, setFailed] = useState<string | null>(null);
+  const status = failed === url ? "failed" : shownPictures.has(url) ? "loaded" : "loading";
+  const box = useRef<HTMLDivElement>(null);
+  // a status set by a load stays for its own address only: another address (or a render that
+  // decided otherwise) puts the rendered status back
+  const shownUrl = useRef(url);
+  useLayoutEffect(() => {
+    const el = box.current;
+    shownUrl.current = url;
+    if (el && el.dataset.status !== status) el.dataset.status = status;
+  }, [url, status]);
   const size = boxStyle(width, height);
   // the picture takes the view's box, also where only the style sizes it
   const picture = pictureSize(width, height, style);
   return (
     <div
-      className={className}
+      ref={box}
+      className={className ? `app-image ${className}` : "app-image"}
       data-status={status}
       style={{
         position: "relative",
@@ -145,19 +158,16 @@ function NetworkPicture({
         ...style,
       }}
     >
-      {/* kept while the picture shows, out of the layout: a view given another address shows
-          the placeholder again without making it anew */}
+      {/* behind the picture while it loads and once it shows (hidden then); in the picture's place
+          when it failed */}
       <AssetImageView
         name={placeholder}
         width={width}
         height={height}
         fit={fit}
+        className="app-image-placeholder"
         style={
-          status === "loading"
-            ? { position: "absolute", inset: 0, width: "100%", height: "100%" }
-            : status === "loaded"
-              ? { display: "none" }
-              : picture
+          status === "failed" ? picture : { position: "absolute", inset: 0, width: "100%", height: "100%" }
         }
       />
       {status !== "failed" ? (
@@ -167,21 +177,18 @@ function NetworkPicture({
           draggable={false}
           decoding="async"
           loading={loading}
-          // the pictures of a list's new rows load together: they show in one render
-          onLoad={() => {
+          className="app-image-picture"
+          onLoad={(e) => {
             rememberShown(url);
-            startTransition(() => setOutcome({ url, status: "loaded" }));
+            const owner = e.currentTarget.parentElement;
+            // the element may already show another address, whose own load marks it
+            if (owner && shownUrl.current === url) owner.dataset.status = "loaded";
           }}
           onError={() => {
             shownPictures.delete(url);
-            startTransition(() => setOutcome({ url, status: "failed" }));
+            startTransition(() => setFailed(url));
           }}
-          style={{
-            display: "block",
-            ...picture,
-            objectFit: objectFit(fit),
-            opacity: status === "loaded" ? 1 : 0,
-          }}
+          style={{ display: "block", ...picture, objectFit: objectFit(fit) }}
         />
       ) : null}
     </div>

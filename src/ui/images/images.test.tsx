@@ -63,26 +63,32 @@ describe("image views", () => {
     const picture = () => container.querySelector(`img[src^="${show}"]`) as HTMLImageElement;
     const placeholder = () => container.querySelector('img[src="/assets/images/defat.png"]') as HTMLElement;
     const first = picture();
+    // the picture lies over its placeholder, which its stylesheet hides by the box's status
+    expect(first.className).toBe("app-image-picture");
+    expect(placeholder().className).toBe("app-image-placeholder");
+    expect(placeholder().style.position).toBe("absolute");
     fireEvent.load(first);
     expect(box.dataset.status).toBe("loaded");
-    expect(first.style.opacity).toBe("1");
-    expect(placeholder().style.display).toBe("none");
 
     rerender(<AppImage source="2" width={60} height={60} />);
     expect(container.firstElementChild).toBe(box);
     expect(picture()).toBe(first);
     expect(first.getAttribute("src")).toBe(`${show}2&width=60.0&height=60.0`);
     expect(box.dataset.status).toBe("loading");
-    expect(first.style.opacity).toBe("0");
-    expect(placeholder().style.display).toBe("block");
     fireEvent.load(first);
+    expect(box.dataset.status).toBe("loaded");
+    // the same address drawn again stays shown
+    rerender(<AppImage source="2" width={60} height={60} />);
     expect(box.dataset.status).toBe("loaded");
 
     // a failed address shows the placeholder in the picture's place; the next one loads again
     rerender(<AppImage source="3" width={60} height={60} />);
-    fireEvent.error(picture());
+    expect(box.dataset.status).toBe("loading");
+    act(() => void fireEvent.error(picture()));
     expect(box.dataset.status).toBe("failed");
     expect(picture()).toBeNull();
+    expect(placeholder().style.position).toBe("");
+    expect(placeholder().style.width).toBe("60px");
     rerender(<AppImage source="4" width={60} height={60} />);
     expect(box.dataset.status).toBe("loading");
     expect(picture().getAttribute("src")).toBe(`${show}4&width=60.0&height=60.0`);
@@ -138,7 +144,6 @@ describe("a picture mounted again", () => {
     first.unmount();
     const again = view("shown-1");
     expect(status(again)).toBe("loaded");
-    expect(picture(again).style.opacity).toBe("1");
 
     act(() => void fireEvent.error(picture(again)));
     again.unmount();
