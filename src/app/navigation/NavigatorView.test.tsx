@@ -164,7 +164,7 @@ it("builds a prepared page hidden, without its effects, and shows that same buil
   });
   // its layer slides in first, as a page built on its push does; then the page shows (the page it
   // replaced is hidden at once and unmounted after the next frame)
-  expect(screen.getByText("启动页")).not.toBeVisible();
+  expect(unseen(screen.getByText("启动页"))).toBe(true);
   expect(screen.getByText("登录页")).not.toBeVisible();
   const layer = document.querySelector('[data-route="/zqv/next"]') as HTMLElement;
   expect(layer).toBeVisible();
@@ -181,6 +181,15 @@ it("builds a prepared page hidden, without its effects, and shows that same buil
   });
   expect(screen.queryByText("启动页")).toBeNull();
 });
+
+/**
+ * Whether an element is out of sight: a covered layer skips its content (content-visibility, which
+ * jsdom does not apply) and is hidden from assistive technology.
+ */
+function unseen(el: HTMLElement): boolean {
+  const layer = el.closest<HTMLElement>("[aria-hidden]");
+  return layer !== null && layer.style.contentVisibility === "hidden";
+}
 
 /** The pages that unmounted, by name. */
 const leftPages: string[] = [];
@@ -213,8 +222,8 @@ it("keeps pages replaced by a new page hidden until the next frame, and drops po
   });
   expect(await screen.findByText("c")).toBeVisible();
   // both pages it replaced are still there, unseen, with their effects
-  expect(screen.getByText("a")).not.toBeVisible();
-  expect(screen.getByText("b")).not.toBeVisible();
+  expect(unseen(screen.getByText("a"))).toBe(true);
+  expect(unseen(screen.getByText("b"))).toBe(true);
   expect(screen.getByText("b").closest("[aria-hidden]")).not.toBeNull();
   expect(unmounted).toEqual([]);
   await act(async () => {
