@@ -22,7 +22,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import { useRowSlots } from "./rowSlots";
+import { useRowSlots, useSteadyRange } from "./rowSlots";
 import { observeOffsetInTransition } from "./scrollInTransition";
 import "./VirtualGrid.css";
 
@@ -174,11 +174,13 @@ export function VirtualGrid<T>({
   const box = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   const rows = Math.ceil(items.length / columns);
+  const rangeExtractor = useSteadyRange(overscan);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: scrollElement,
     estimateSize: () => rowHeight,
     overscan,
+    rangeExtractor,
     scrollMargin: margin,
     // a scroll that brings new rows renders in a transition, in slices between frames
     useFlushSync: false,
@@ -223,7 +225,8 @@ export function VirtualGrid<T>({
     };
   }, [watch]);
 
-  const slots = useRowSlots(virtualizer.getVirtualItems());
+  // rows are placed by offset: one that left the view waits where it was for the next to come in
+  const slots = useRowSlots(virtualizer.getVirtualItems(), { count: rows });
 
   return (
     <div
@@ -248,7 +251,7 @@ export function VirtualGrid<T>({
             items={items}
             index={row.index}
             columns={columns}
-            top={row.start - margin}
+            top={row.index * rowHeight}
             itemKey={itemKey}
             renderItem={renderItem}
           />

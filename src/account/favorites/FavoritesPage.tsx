@@ -15,7 +15,7 @@ import { AppNavBar } from "../../ui/AppNavBar";
 import { PriceText } from "../../ui/display";
 import { AppImage } from "../../ui/images/AppImage";
 import { RefreshList } from "../../ui/RefreshList";
-import { useRowSlots } from "../../ui/rowSlots";
+import { useRowSlots, useSteadyRange } from "../../ui/rowSlots";
 import { observeOffsetInTransition } from "../../ui/scrollInTransition";
 import { ownRouteController } from "../routeController";
 import "./FavoritesPage.css";
@@ -23,6 +23,8 @@ import { FavoritesController } from "./FavoritesController";
 
 /** Width : height of a grid cell. */
 const CELL_RATIO = 0.55;
+/** Rows kept mounted beyond each edge of the view. */
+const OVERSCAN = 2;
 
 export class FavoritesPage extends BaseView {
   readonly controller: FavoritesController;
@@ -63,13 +65,15 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
   const cellWidth = Math.max(0, (width - pad) / 2);
   const rowHeight = cellWidth > 0 ? cellWidth / CELL_RATIO : 400;
   const rows = Math.ceil(items.length / 2);
+  const rangeExtractor = useSteadyRange(OVERSCAN);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     paddingStart: pad,
     paddingEnd: pad,
-    overscan: 2,
+    overscan: OVERSCAN,
+    rangeExtractor,
     initialRect: { width: 375, height: 700 },
     // a scroll that brings new rows renders in a transition, in slices between frames
     useFlushSync: false,
@@ -82,8 +86,9 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
     measuredHeight.current = rowHeight;
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
-  // a row scrolled out of view hands its elements to the row coming in
-  const slots = useRowSlots(virtualizer.getVirtualItems());
+  // a row scrolled out of view hands its elements to the row coming in (it waits, mounted where
+  // it was, until one comes)
+  const slots = useRowSlots(virtualizer.getVirtualItems(), { count: rows });
   const remove = useCallback(
     (idCode: string, position: number) => void controller.removeFavorite(idCode, position),
     [controller],
@@ -110,7 +115,7 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
       >
         {slots.map((row, slot) =>
           row === undefined ? null : (
-            <div key={slot} className="favorites-row" style={{ top: row.start }}>
+            <div key={slot} className="favorites-row" style={{ top: pad + row.index * rowHeight }}>
               {[0, 1].map((column) => {
                 const position = row.index * 2 + column;
                 const item = items[position];
