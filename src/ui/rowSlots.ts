@@ -6,7 +6,10 @@
  */
 import type { Range } from "@tanstack/react-virtual";
 import { startTransition, useCallback, useEffect, useRef, useState } from "react";
-import { afterPaint } from "./display/afterPaint";
+import { whenIdle } from "./display/afterPaint";
+
+/** The longest wait for an idle moment before the next extra row is mounted anyway. */
+const IDLE_WAIT_MS = 2000;
 
 /**
  * The row of each slot after the rows in view became `rows` (undefined: a slot without a row):
@@ -88,14 +91,15 @@ export function steadyRange(range: Range, extra: number): number[] {
 }
 
 /**
- * A range extractor for `steadyRange`: the rows beyond the default ones come one per frame after
- * the list first painted (its first paint costs what its view shows), up to `overscan` of them.
+ * A range extractor for `steadyRange`: the rows beyond the default ones come one at a time when
+ * the page is idle after the list first painted (its first paint and the page's start cost what
+ * the view shows), up to `overscan` of them.
  */
 export function useSteadyRange(overscan: number): (range: Range) => number[] {
   const [extra, setExtra] = useState(0);
   useEffect(() => {
     if (extra >= overscan) return;
-    return afterPaint(() => startTransition(() => setExtra((n) => n + 1)));
+    return whenIdle(() => startTransition(() => setExtra((n) => n + 1)), IDLE_WAIT_MS);
   }, [extra, overscan]);
   return useCallback((range: Range) => steadyRange(range, extra), [extra]);
 }
