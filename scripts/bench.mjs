@@ -737,11 +737,14 @@ async function fling(
     const r = window.__fling;
     r.going = false;
     r.observer.disconnect();
-    return { frames: r.frames.slice(1), tasks: r.tasks, top: window.__flingBox.scrollTop };
+    const box = window.__flingBox;
+    const name = box.dataset.testid ?? box.className;
+    const extent = `${name}: ${box.scrollHeight} px in ${box.clientHeight} px, at ${Math.round(box.scrollTop)}`;
+    return { frames: r.frames.slice(1), tasks: r.tasks, top: box.scrollTop, extent };
   });
   const moved = Math.round(run.top - at.top);
   if (moved < minMoved)
-    throw new Error(`the gesture moved the list ${moved} px (at least ${minMoved} needed)`);
+    throw new Error(`the gesture moved the list ${moved} px (at least ${minMoved} needed; ${run.extent})`);
   const frames = [...run.frames].sort((a, b) => a - b);
   const median = frames[Math.floor(frames.length / 2)] ?? Number.NaN;
   return {

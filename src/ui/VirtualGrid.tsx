@@ -3,14 +3,12 @@
  * rows' places are offsets (row × height), so nothing is measured while scrolling and a long
  * grid costs what its visible rows cost. The grid may sit below other content of the same scroll
  * view: its offset in that content is read when it mounts and again only when something above
- * it changes size. What the grid reads of the page at mount (its offset, the view's size and
- * scroll position) it reads once the browser has laid the page out for the first paint (a resize
- * observer's first report), never by forcing that layout inside the render that mounts it. Scrolling renders the grid only when the rows in view change, batched with
+ * it changes size. Scrolling renders the grid only when the rows in view change, batched with
  * React's other updates, and a row renders again only when its own items or places change.
  * A row that scrolls out of the view hands its elements to the row that comes into it (the cards
  * render the new items into them), so scrolling creates and removes no elements.
  */
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   memo,
@@ -21,7 +19,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { flushSync } from "react-dom";
 import { useRowSlots, useSteadyRange } from "./rowSlots";
 import { observeOffsetInTransition } from "./scrollInTransition";
 import "./VirtualGrid.css";
@@ -47,73 +44,6 @@ export interface VirtualGridProps<T> {
 /** The grid's top within the scroll view's content. */
 function offsetIn(el: HTMLElement, scroller: HTMLElement): number {
   return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-}
-
-/**
- * Runs `read` once the browser has laid `el` out: a resize observer reports an element's size
- * first after the layout of the frame it was observed in, where reading sizes and offsets costs
- * nothing. Without resize observers (tests) at once. Gives the function that stops waiting.
- */
-export function afterLayout(el: Element, read: () => void): () => void {
-  if (typeof ResizeObserver === "undefined") {
-    read();
-    return () => undefined;
-  }
-  const observer = new ResizeObserver(() => {
-    observer.disconnect();
-    read();
-  });
-  observer.observe(el);
-  return () => observer.disconnect();
-}
-
-/**
- * Renders what a read after layout changed before the frame paints (a resize observer's report
- * comes between layout and paint); without resize observers the read runs in a layout effect,
- * which renders before the paint anyway.
- */
-function beforePaint(update: () => void): void {
-  if (typeof ResizeObserver === "undefined") update();
-  else flushSync(update);
-}
-
-/**
- * The scroll view's size, read as each resize observer report comes (after layout): the rows of
- * a view that turns out other than assumed are rendered before that frame paints.
- */
-function observeRectAfterLayout(
-  instance: Virtualizer<HTMLElement, Element>,
-  report: (rect: { width: number; height: number }) => void,
-) {
-  const el = instance.scrollElement;
-  if (!el || typeof ResizeObserver === "undefined") return observeElementRect(instance, report);
-  const observer = new ResizeObserver(() =>
-    flushSync(() => report({ width: el.clientWidth, height: el.clientHeight })),
-  );
-  observer.observe(el);
-  return () => observer.disconnect();
-}
-
-/**
- * The scroll view's position: the first read after layout (a view already scrolled shows its
- * rows before that frame paints), then each scroll that changes the rows at the view's edges.
- */
-function observeOffsetAfterLayout(
-  instance: Virtualizer<HTMLElement, Element>,
-  report: (offset: number, isScrolling: boolean) => void,
-) {
-  const el = instance.scrollElement;
-  if (!el) return;
-  let stop: (() => void) | undefined;
-  const stopWaiting = afterLayout(el, () => {
-    const offset = el.scrollTop;
-    if (offset !== 0) beforePaint(() => report(offset, false));
-    stop = observeOffsetInTransition(instance, report);
-  });
-  return () => {
-    stopWaiting();
-    stop?.();
-  };
 }
 
 /**
@@ -184,11 +114,9 @@ export function VirtualGrid<T>({
     scrollMargin: margin,
     // a scroll that brings new rows renders in a transition, in slices between frames
     useFlushSync: false,
-    observeElementOffset: observeOffsetAfterLayout,
-    observeElementRect: observeRectAfterLayout,
-    // before the scroll view is measured (and in tests) assume a phone's screen at its top
+    observeElementOffset: observeOffsetInTransition,
+    // before the scroll view is measured (and in tests) assume a phone's screen
     initialRect: { width: 375, height: 812 },
-    initialOffset: 0,
   });
   // the rows keep their places by offset: a new row height re-places them all
   const placedHeight = useRef(rowHeight);
@@ -198,23 +126,16 @@ export function VirtualGrid<T>({
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
 
-  // read after the layout of the first frame (before it paints); a scroll view that mounts with
-  // the grid attaches its ref after the grid's layout effects, so look again after
+  // read before the first paint where the scroll view is known by then; a scroll view that
+  // mounts with the grid attaches its ref after the grid's layout effects, so look again after
   const stopWatching = useRef<(() => void) | null>(null);
   const watch = useCallback(() => {
     const el = box.current;
     const scroller = scrollElement();
     if (stopWatching.current || !el || !scroller) return;
-    const measure = () => {
-      const offset = Math.round(offsetIn(el, scroller));
-      beforePaint(() => setMargin(offset));
-    };
-    const stopWaiting = afterLayout(el, measure);
-    const stopWatchingAbove = watchOffsetIn(el, scroller, measure);
-    stopWatching.current = () => {
-      stopWaiting();
-      stopWatchingAbove();
-    };
+    const measure = () => setMargin(Math.round(offsetIn(el, scroller)));
+    measure();
+    stopWatching.current = watchOffsetIn(el, scroller, measure);
   }, [scrollElement]);
   useLayoutEffect(watch, [watch]);
   useEffect(() => {
