@@ -5,7 +5,8 @@
 // Run `npm run bench` (it builds first); BENCH_PORT sets the stand-in's port (default 8090).
 // BENCH_SKIP_LIGHTHOUSE or BENCH_SKIP_ROADS leave a part out; BENCH_ONLY_STARTUP runs only the
 // start-up road ("同意" to the sign-in page, then a second start, BENCH_CONSENT_RUNS times, 3),
-// BENCH_ONLY_HOME only the home's timespan and roads, BENCH_ONLY_LISTS only the long lists' flings.
+// BENCH_ONLY_HOME only the home's timespan and roads, BENCH_ONLY_LISTS only the long lists' flings
+// (BENCH_LISTS=productGrid,favorites names the lists to fling, default all).
 // BENCH_ONLY_PRODUCT runs only the roads that open a product page (from a cart line, after the
 // sign-in and cart roads that lead there, and from a home card).
 // BENCH_TRACE=<dir> writes a DevTools trace of every fling, of each start-up, and of every tap that
@@ -778,11 +779,14 @@ async function fling(
     const r = window.__fling;
     r.going = false;
     r.observer.disconnect();
-    return { frames: r.frames.slice(1), tasks: r.tasks, top: window.__flingBox.scrollTop };
+    const box = window.__flingBox;
+    const name = box.dataset.testid ?? box.className;
+    const extent = `${name}: ${box.scrollHeight} px in ${box.clientHeight} px, at ${Math.round(box.scrollTop)}`;
+    return { frames: r.frames.slice(1), tasks: r.tasks, top: box.scrollTop, extent };
   });
   const moved = Math.round(run.top - at.top);
   if (moved < minMoved)
-    throw new Error(`the gesture moved the list ${moved} px (at least ${minMoved} needed)`);
+    throw new Error(`the gesture moved the list ${moved} px (at least ${minMoved} needed; ${run.extent})`);
   const frames = [...run.frames].sort((a, b) => a - b);
   const median = frames[Math.floor(frames.length / 2)] ?? Number.NaN;
   return {
@@ -894,6 +898,8 @@ async function widenList(page, path, count, fresh) {
 
 /** Runs one long list's fling at 4x CPU; a road that failed keeps its error in its row. */
 async function listRoad(rows, name, page, cdp, open, selector) {
+  const only = process.env.BENCH_LISTS?.split(",");
+  if (only && !only.includes(name)) return;
   try {
     await open();
     await page.waitForTimeout(1000);

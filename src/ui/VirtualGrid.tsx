@@ -19,8 +19,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { useRowSlots } from "./rowSlots";
+import { useRowSlots, useSteadyRange } from "./rowSlots";
 import { observeOffsetInTransition } from "./scrollInTransition";
+import "./VirtualGrid.css";
 
 export interface VirtualGridProps<T> {
   items: readonly T[];
@@ -67,43 +68,18 @@ interface GridRowProps<T> {
   columns: number;
   /** Offset from the grid's top, logical pixels. */
   top: number;
-  rowHeight: number;
-  columnGap: number;
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
 }
 
-function GridRowView<T>({
-  items,
-  index,
-  columns,
-  top,
-  rowHeight,
-  columnGap,
-  itemKey,
-  renderItem,
-}: GridRowProps<T>) {
+function GridRowView<T>({ items, index, columns, top, itemKey, renderItem }: GridRowProps<T>) {
   const first = index * columns;
   const cells = items.slice(first, first + columns);
   return (
-    <div
-      data-row={index}
-      style={{
-        position: "absolute",
-        top: 0,
-        left: 0,
-        width: "100%",
-        height: rowHeight,
-        transform: `translateY(${top}px)`,
-        display: "grid",
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        columnGap,
-        alignItems: "start",
-      }}
-    >
+    <div data-row={index} className="virtual-grid-row" style={{ transform: `translateY(${top}px)` }}>
       {cells.map((item, i) => (
         // keyed by column: a row that shows other items keeps its cells and their cards
-        <div key={i} data-key={itemKey(item, first + i)} style={{ minWidth: 0 }}>
+        <div key={i} data-key={itemKey(item, first + i)} className="virtual-grid-cell">
           {renderItem(item, first + i)}
         </div>
       ))}
@@ -128,11 +104,13 @@ export function VirtualGrid<T>({
   const box = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   const rows = Math.ceil(items.length / columns);
+  const rangeExtractor = useSteadyRange(overscan);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: scrollElement,
     estimateSize: () => rowHeight,
     overscan,
+    rangeExtractor,
     scrollMargin: margin,
     // a scroll that brings new rows renders in a transition, in slices between frames
     useFlushSync: false,
@@ -168,14 +146,24 @@ export function VirtualGrid<T>({
     };
   }, [watch]);
 
-  const slots = useRowSlots(virtualizer.getVirtualItems());
+  // rows are placed by offset: one that left the view waits where it was for the next to come in
+  const slots = useRowSlots(virtualizer.getVirtualItems(), { count: rows });
 
   return (
     <div
       ref={box}
       data-testid={testId}
       data-count={items.length}
-      style={{ position: "relative", width: "100%", height: rows * rowHeight, ...style }}
+      className="virtual-grid"
+      style={
+        {
+          height: rows * rowHeight,
+          "--virtual-grid-row-height": `${rowHeight}px`,
+          "--virtual-grid-columns": columns,
+          "--virtual-grid-gap": `${columnGap}px`,
+          ...style,
+        } as CSSProperties
+      }
     >
       {slots.map((row, slot) =>
         row === undefined ? null : (
@@ -184,9 +172,7 @@ export function VirtualGrid<T>({
             items={items}
             index={row.index}
             columns={columns}
-            top={row.start - margin}
-            rowHeight={rowHeight}
-            columnGap={columnGap}
+            top={row.index * rowHeight}
             itemKey={itemKey}
             renderItem={renderItem}
           />

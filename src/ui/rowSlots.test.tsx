@@ -2,7 +2,7 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { useCallback, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MeasuredList } from "./MeasuredList";
-import { assignSlots } from "./rowSlots";
+import { assignSlots, steadyRange } from "./rowSlots";
 import { VirtualGrid } from "./VirtualGrid";
 
 describe("row slots", () => {
@@ -21,6 +21,29 @@ describe("row slots", () => {
     ["an empty slot is filled first", [undefined, 5, 6], [5, 6, 7], [7, 5, 6]],
   ] as const)("%s", (_case, previous, rows, slots) => {
     expect(assignSlots(previous, rows)).toEqual(slots);
+  });
+
+  it.each([
+    ["the top edge moved on first: its row waits in its slot", [0, 1, 2, 3], [1, 2, 3], [0, 1, 2, 3]],
+    ["then the bottom edge: the row coming in takes that slot", [0, 1, 2, 3], [1, 2, 3, 4], [4, 1, 2, 3]],
+    ["back up: the row comes back to the slot it waited in", [0, 1, 2, 3], [0, 1, 2], [0, 1, 2, 3]],
+    ["a jump: the waiting rows' slots are taken first", [9, 1, 2, 3], [2, 3, 40, 41], [40, 41, 2, 3]],
+    ["a row once shown never empties a slot", [undefined, 5, 6], [6], [undefined, 5, 6]],
+  ] as const)("kept: %s", (_case, previous, rows, slots) => {
+    expect(assignSlots(previous, rows, true)).toEqual(slots);
+  });
+});
+
+describe("the rows mounted", () => {
+  it.each([
+    ["in the middle: the overscan beyond each edge", 10, 13, 100, 3, [7, 16]],
+    ["at the top: the other side's overscan below as well", 0, 3, 100, 3, [0, 9]],
+    ["at the top, before the extra rows came", 0, 3, 100, 0, [0, 6]],
+    ["at the bottom: more above", 96, 99, 100, 3, [90, 99]],
+    ["a list shorter than that: all of it", 0, 2, 5, 3, [0, 4]],
+  ] as const)("%s", (_case, startIndex, endIndex, count, extra, [first, last]) => {
+    const rows = steadyRange({ startIndex, endIndex, overscan: 3, count }, extra);
+    expect(rows).toEqual(Array.from({ length: last - first + 1 }, (_, i) => first + i));
   });
 });
 
@@ -125,24 +148,27 @@ describe("lists that hand their row elements on", () => {
     noteCards();
     expect(shown()[0]).toEqual({ row: 0, top: "translateY(0px)", cards: ["商品0", "商品1"] });
 
-    for (const top of [250, 1000, 5030, 120, 0]) {
+    for (const top of [250, 1000, 5030, 120, 0, 40, 90, 130, 170]) {
       scrollTo(scroller, top);
       const rows = shown();
+      // every row in the view and the one above it, each with its own items at its own place; a
+      // row that left the view may wait, mounted where it was, for the next to take its elements
       const firstRow = Math.max(0, Math.floor(top / 100) - 1);
-      expect(rows[0].row).toBe(firstRow);
-      rows.forEach((r, i) => {
-        const row = firstRow + i;
+      const lastRow = Math.ceil((top + 400) / 100) - 1;
+      const inView = rows.filter((r) => r.row >= firstRow && r.row <= lastRow).map((r) => r.row);
+      expect(inView).toEqual(Array.from({ length: lastRow - firstRow + 1 }, (_, i) => firstRow + i));
+      for (const r of rows) {
         expect(r).toEqual({
-          row,
-          top: `translateY(${row * 100}px)`,
-          cards: [`商品${row * 2}`, `商品${row * 2 + 1}`],
+          row: r.row,
+          top: `translateY(${r.row * 100}px)`,
+          cards: [`商品${r.row * 2}`, `商品${r.row * 2 + 1}`],
         });
-      });
+      }
       noteCards();
     }
-    // the cards shown took over the elements of those that left: a view that held a row fewer for
-    // a while may have let one row's elements go
-    expect(made.size).toBeLessThanOrEqual(most + 2);
+    // the cards shown took over the elements of those that left, even where the two edges of the
+    // view moved on at different scroll positions (the steps of 40 px): none was let go
+    expect(made.size).toBe(most);
   });
 
   it("a list of rows of their own heights measures a row anew when its element shows another row", async () => {

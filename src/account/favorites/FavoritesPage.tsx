@@ -3,7 +3,7 @@
  * grid of cards with pull-to-refresh and load-more, windowed so that only the rows in view exist.
  */
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { BaseView } from "../../app/base/BaseView";
 import { useControllerUpdates } from "../../app/base/useController";
 import type { FavoriteProduct } from "../../app/models/catalogue";
@@ -15,13 +15,16 @@ import { AppNavBar } from "../../ui/AppNavBar";
 import { PriceText } from "../../ui/display";
 import { AppImage } from "../../ui/images/AppImage";
 import { RefreshList } from "../../ui/RefreshList";
-import { useRowSlots } from "../../ui/rowSlots";
+import { useRowSlots, useSteadyRange } from "../../ui/rowSlots";
 import { observeOffsetInTransition } from "../../ui/scrollInTransition";
 import { ownRouteController } from "../routeController";
+import "./FavoritesPage.css";
 import { FavoritesController } from "./FavoritesController";
 
 /** Width : height of a grid cell. */
 const CELL_RATIO = 0.55;
+/** Rows kept mounted beyond each edge of the view. */
+const OVERSCAN = 2;
 
 export class FavoritesPage extends BaseView {
   readonly controller: FavoritesController;
@@ -62,13 +65,15 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
   const cellWidth = Math.max(0, (width - pad) / 2);
   const rowHeight = cellWidth > 0 ? cellWidth / CELL_RATIO : 400;
   const rows = Math.ceil(items.length / 2);
+  const rangeExtractor = useSteadyRange(OVERSCAN);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     paddingStart: pad,
     paddingEnd: pad,
-    overscan: 2,
+    overscan: OVERSCAN,
+    rangeExtractor,
     initialRect: { width: 375, height: 700 },
     // a scroll that brings new rows renders in a transition, in slices between frames
     useFlushSync: false,
@@ -81,8 +86,9 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
     measuredHeight.current = rowHeight;
     virtualizer.measure();
   }, [rowHeight, virtualizer]);
-  // a row scrolled out of view hands its elements to the row coming in
-  const slots = useRowSlots(virtualizer.getVirtualItems());
+  // a row scrolled out of view hands its elements to the row coming in (it waits, mounted where
+  // it was, until one comes)
+  const slots = useRowSlots(virtualizer.getVirtualItems(), { count: rows });
   const remove = useCallback(
     (idCode: string, position: number) => void controller.removeFavorite(idCode, position),
     [controller],
@@ -98,26 +104,23 @@ function FavoritesGrid({ controller, items }: { controller: FavoritesController;
     >
       <div
         data-testid="favorites-grid"
-        style={{ position: "relative", height: virtualizer.getTotalSize(), paddingLeft: pad }}
+        className="favorites-grid"
+        style={
+          {
+            height: virtualizer.getTotalSize(),
+            "--favorites-row-height": `${rowHeight}px`,
+            "--favorites-cell-width": `${cellWidth}px`,
+          } as CSSProperties
+        }
       >
         {slots.map((row, slot) =>
           row === undefined ? null : (
-            <div
-              key={slot}
-              style={{
-                position: "absolute",
-                top: row.start,
-                left: pad,
-                right: 0,
-                height: rowHeight,
-                display: "flex",
-              }}
-            >
+            <div key={slot} className="favorites-row" style={{ top: pad + row.index * rowHeight }}>
               {[0, 1].map((column) => {
                 const position = row.index * 2 + column;
                 const item = items[position];
                 return (
-                  <div key={column} style={{ width: cellWidth, height: rowHeight, flex: "none" }}>
+                  <div key={column} className="favorites-cell">
                     {item ? <FavoriteCard item={item} position={position} onRemove={remove} /> : null}
                   </div>
                 );
@@ -139,24 +142,9 @@ const FavoriteCard = memo(function FavoriteCard({
   position: number;
   onRemove: (idCode: string, position: number) => void;
 }) {
-  const gap = unitWidth(20);
   return (
-    <div
-      data-testid="favorite-card"
-      data-id-code={item.idCode}
-      style={{
-        background: "#FFFFFF",
-        padding: unitWidth(10),
-        marginRight: gap,
-        marginBottom: gap,
-        height: `calc(100% - ${gap}px)`,
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
-      }}
-    >
-      <div style={{ display: "flex", justifyContent: "center" }}>
+    <div data-testid="favorite-card" data-id-code={item.idCode} className="favorite-card">
+      <div className="favorite-card-picture">
         <AppImage
           source={item.image}
           width={unitWidth(300)}
@@ -165,35 +153,17 @@ const FavoriteCard = memo(function FavoriteCard({
           radius={4}
         />
       </div>
-      <div
-        style={{
-          fontSize: unitText(28),
-          padding: unitWidth(10),
-          display: "-webkit-box",
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {item.productName}
-      </div>
-      <div style={{ flex: 1 }} />
-      <div style={{ fontSize: unitText(24), color: "#8C8C8C" }}>{item.idCode}</div>
-      <div style={{ padding: unitWidth(10) }}>
+      <div className="favorite-card-name">{item.productName}</div>
+      <div className="favorite-card-gap" />
+      <div className="favorite-card-code">{item.idCode}</div>
+      <div className="favorite-card-price">
         <PriceText amount={item.salePrice} fontSize={40} />
       </div>
-      <div style={{ display: "flex", justifyContent: "center", gap }}>
+      <div className="favorite-card-actions">
         <button
           type="button"
           onClick={() => onRemove(item.idCode, position)}
-          style={{
-            fontSize: unitText(24),
-            color: "#000000",
-            border: 0,
-            background: "transparent",
-            padding: 0,
-          }}
+          className="favorite-card-remove"
         >
           删除
         </button>

@@ -3,11 +3,11 @@
  * order quantity) into the cart, after checking the stock against what the cart already holds.
  */
 import type { MouseEvent } from "react";
-import { unitWidth } from "../../app/screen";
 import { CartStore } from "../../app/state/CartStore";
 import { ThemeColors } from "../../app/theme/palette";
 import { showToast } from "../../ui/dialogs";
 import { Glyphs, Icon } from "../../ui/icons";
+import "./AddToCartButton.css";
 
 /** The toolkit's default icon size, logical pixels. */
 const DEFAULT_ICON_PX = 24;
@@ -40,7 +40,6 @@ export function addToCart(
 }
 
 export function AddToCartButton({ skuId, quantity, stock, cart = CartStore.instance }: AddToCartButtonProps) {
-  const side = unitWidth(40);
   const tap = (e: MouseEvent) => {
     // the card around opens the product on a tap; this one only adds
     e.stopPropagation();
@@ -54,19 +53,7 @@ export function AddToCartButton({ skuId, quantity, stock, cart = CartStore.insta
       aria-label="加入购物车"
       data-testid="add-to-cart-button"
       onClick={tap}
-      style={{
-        width: side,
-        height: side,
-        padding: 0,
-        border: 0,
-        background: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        flex: "none",
-        overflow: "visible",
-      }}
+      className="add-to-cart-button"
     >
       <Icon glyph={Glyphs.addToCart} px={DEFAULT_ICON_PX} color={ThemeColors.primary} />
     </button>

@@ -11,6 +11,7 @@ import { PriceText } from "../../ui/display/PriceText";
 import { Glyphs, Icon } from "../../ui/icons";
 import { AppImage } from "../../ui/images";
 import { openGoodsDetail } from "./SkuGridCard";
+import "./ProductTile.css";
 
 export interface ProductTileProps {
   product: ProductCard;
@@ -45,63 +46,22 @@ export const ProductTile = memo(function ProductTile({
       onKeyDown={(e) => {
         if (e.key === "Enter") void openGoodsDetail(sku.id);
       }}
-      style={{
-        height: height - unitWidth(20),
-        margin: `0 ${unitWidth(10)}px ${unitWidth(20)}px`,
-        background: "#FFFFFF",
-        borderRadius: unitWidth(20),
-        padding: unitWidth(10),
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        cursor: "pointer",
-        overflow: "hidden",
-        contain: "layout paint",
-      }}
+      className="product-tile"
+      style={{ height: height - unitWidth(20) }}
     >
       <AppImage source={sku.image} width={Infinity} height={unitWidth(300)} fit="cover" radius={4} />
-      <div
-        data-testid="product-tile-name"
-        style={{
-          marginTop: unitWidth(10),
-          fontSize: unitText(26),
-          fontWeight: 700,
-          color: ThemeColors.text,
-          lineHeight: 1.35,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-        }}
-      >
+      <div data-testid="product-tile-name" className="product-tile-name">
         {sku.name}
       </div>
-      <div style={{ flex: 1 }} />
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+      <div className="product-tile-gap" />
+      <div className="product-tile-foot">
         <PriceText amount={sku.salePrice} />
         {several ? (
-          <button
-            type="button"
-            onClick={act}
-            style={{
-              border: 0,
-              borderRadius: unitWidth(20),
-              padding: `${unitWidth(6)}px ${unitWidth(20)}px`,
-              background: ThemeColors.primary,
-              color: "#FFFFFF",
-              fontSize: unitText(28),
-              flex: "none",
-            }}
-          >
+          <button type="button" onClick={act} className="product-tile-spec">
             选规格
           </button>
         ) : (
-          <button
-            type="button"
-            aria-label="加入购物车"
-            onClick={act}
-            style={{ border: 0, background: "none", padding: 0, display: "flex", flex: "none" }}
-          >
+          <button type="button" aria-label="加入购物车" onClick={act} className="product-tile-add">
             <Icon glyph={Glyphs.addToCart} px={unitText(40)} color={ThemeColors.primary} />
           </button>
         )}

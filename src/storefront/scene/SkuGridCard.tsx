@@ -8,12 +8,12 @@ import type { SkuSummary } from "../../app/models/catalogue";
 import { preloadPage, preloadPath } from "../../app/navigation/NavigatorView";
 import { navigateTo } from "../../app/navigation/navigator";
 import { RoutePaths } from "../../app/navigation/routeNames";
-import { screenWidth, unitText, unitWidth } from "../../app/screen";
-import { ThemeColors } from "../../app/theme/palette";
+import { screenWidth, unitWidth } from "../../app/screen";
 import { AddToCartButton } from "../../purchase/cart/AddToCartButton";
 import { whenIdle } from "../../ui/display/afterPaint";
 import { PriceText } from "../../ui/display/PriceText";
 import { AppImage } from "../../ui/images";
+import "./SkuGridCard.css";
 
 /** Opens the product page of a SKU. */
 export function openGoodsDetail(id: string): Promise<unknown> {
@@ -30,7 +30,7 @@ export function preloadGoodsDetailOf(id: string): void {
   preloadPath(`${RoutePaths.goodsDetail}/${id}`);
 }
 
-/** The card's height and the space above it, design units. */
+/** The card's height and the space above it, design units (its stylesheet sizes it so). */
 export const SKU_CARD_HEIGHT = 500;
 export const SKU_CARD_GAP = 20;
 
@@ -39,32 +39,13 @@ export function skuCardWidth(): number {
   return (screenWidth() - unitWidth(16) * 3) / 2;
 }
 
-const twoLines = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-} as const;
-
 /** Memoised: a card that is shown renders again only for another SKU, not while its grid scrolls. */
 export const SkuGridCard = memo(function SkuGridCard({ sku }: { sku: SkuSummary }) {
   const width = skuCardWidth();
   // a card is mounted as it comes near the view: the page it opens is made ready meanwhile
   useEffect(() => whenIdle(preloadGoodsDetail), []);
   return (
-    <div
-      data-testid="sku-grid-card"
-      style={{
-        marginTop: unitWidth(SKU_CARD_GAP),
-        height: unitWidth(SKU_CARD_HEIGHT),
-        background: "#FFFFFF",
-        borderRadius: 10,
-        overflow: "hidden",
-        display: "flex",
-        flexDirection: "column",
-        contain: "layout paint",
-      }}
-    >
+    <div data-testid="sku-grid-card" className="sku-grid-card">
       <div
         role="link"
         tabIndex={0}
@@ -74,31 +55,14 @@ export const SkuGridCard = memo(function SkuGridCard({ sku }: { sku: SkuSummary 
         onKeyDown={(e) => {
           if (e.key === "Enter") void openGoodsDetail(sku.id);
         }}
-        style={{ cursor: "pointer", flex: "1 1 0", minHeight: 0 }}
+        className="sku-grid-card-link"
       >
         <AppImage source={sku.mediaResources} width={width} height={unitWidth(300)} fit="fill" radius={10} />
-        <div
-          data-testid="sku-grid-card-name"
-          style={{
-            ...twoLines,
-            margin: `${unitWidth(20)}px ${unitWidth(20)}px 0`,
-            fontSize: unitText(26),
-            fontWeight: 700,
-            color: ThemeColors.text,
-            lineHeight: 1.35,
-          }}
-        >
+        <div data-testid="sku-grid-card-name" className="sku-grid-card-name">
           {sku.name}
         </div>
       </div>
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          padding: unitWidth(20),
-        }}
-      >
+      <div className="sku-grid-card-foot">
         <PriceText amount={sku.salePrice} />
         <AddToCartButton skuId={sku.id} quantity={sku.minPurchaseQty} stock={sku.qty} />
       </div>

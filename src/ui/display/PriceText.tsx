@@ -1,6 +1,10 @@
 import type { CSSProperties } from "react";
 import { unitText } from "../../app/screen";
 import { centsToAmount } from "../../app/utils/cents";
+import "./PriceText.css";
+
+const DEFAULT_COLOR = "#EE3F4D";
+const DEFAULT_WEIGHT = 700;
 
 export interface PriceTextProps {
   /** The amount in cents. */
@@ -26,9 +30,9 @@ export function priceAmountText(cents: number): string {
 export function PriceText({
   amount,
   fontSize = 34,
-  color = "#EE3F4D",
+  color = DEFAULT_COLOR,
   unit,
-  fontWeight = 700,
+  fontWeight = DEFAULT_WEIGHT,
   style,
   className,
 }: PriceTextProps) {
@@ -36,9 +40,15 @@ export function PriceText({
   const smaller = unitText(fontSize - 4);
   return (
     <span
-      className={className}
+      className={className ? `price-text ${className}` : "price-text"}
       data-testid="price-text"
-      style={{ color, fontSize: unitText(fontSize), fontWeight, lineHeight: 1.2, ...style }}
+      style={{
+        // the class draws the default colour and weight: a long list's prices carry only their size
+        color: color === DEFAULT_COLOR ? undefined : color,
+        fontWeight: fontWeight === DEFAULT_WEIGHT ? undefined : fontWeight,
+        fontSize: unitText(fontSize),
+        ...style,
+      }}
     >
       {amount < 0 ? "-" : ""}
       <span style={{ fontSize: smaller }}>￥</span>
@@ -48,7 +58,7 @@ export function PriceText({
           /{unit}
         </span>
       ) : null}
-      <span style={{ display: "inline-block", verticalAlign: "bottom" }} />
+      <span className="price-text-strut" />
     </span>
   );
 }
