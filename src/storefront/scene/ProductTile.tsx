@@ -57,7 +57,7 @@ export const ProductTile = memo(function ProductTile({
       <div className="product-tile-foot">
         <PriceText amount={sku.salePrice} />
         {several ? (
-          <button type="button" onClick={act} className="product-tile-spec">
+          <button type="button" onClick={act} className="product-tile-options">
             选规格
           </button>
         ) : (
