@@ -814,6 +814,19 @@ async function shortFling(page, cdp, selector) {
 }
 
 async function fullRangeFling(page, cdp, selector) {
+  // a page that adds its lower parts after its first paint may not scroll yet: a user flings once
+  // there is something below, so the road waits for that (up to 5 s) rather than failing
+  await page
+    .waitForFunction(
+      (sel) => {
+        let box = document.querySelector(sel);
+        while (box && !(box.scrollHeight > box.clientHeight + 10)) box = box.parentElement;
+        return box !== null && box !== document.documentElement;
+      },
+      selector,
+      { timeout: 5000, polling: 100 },
+    )
+    .catch(() => undefined);
   const range = await page.evaluate((sel) => {
     let box = document.querySelector(sel);
     while (box && !(box.scrollHeight > box.clientHeight + 10)) box = box.parentElement;
