@@ -12,20 +12,10 @@ import {
   measureElement,
   observeElementRect,
   type Range,
-  Virtualizer,
-  type VirtualizerOptions,
 } from "@tanstack/react-virtual";
-import {
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useRowSlots } from "./rowSlots";
+import { useRowVirtualizer } from "./rowVirtualizer";
 import "./MeasuredList.css";
 import { observeOffsetAtEdges } from "./scrollInTransition";
 
@@ -106,68 +96,6 @@ function MeasuredRowView<T>({ item, index, start, measure, renderItem }: Measure
 
 const MeasuredRow = memo(MeasuredRowView) as typeof MeasuredRowView;
 
-type RowVirtualizer = Virtualizer<HTMLElement, Element>;
-
-/** What a render drew: the first and last row, the rows' places, whether the list was scrolling. */
-interface Drawn {
-  first: number;
-  last: number;
-  places: unknown;
-  scrolling: boolean;
-}
-
-const drawnBy = (virtualizer: RowVirtualizer): Drawn => {
-  const items = virtualizer.getVirtualItems();
-  return {
-    first: items.length > 0 ? items[0].index : -1,
-    last: items.length > 0 ? items[items.length - 1].index : -1,
-    // made anew whenever a row's size changes (read after the items, which bring it up to date)
-    places: virtualizer.measurementsCache,
-    scrolling: virtualizer.isScrolling,
-  };
-};
-
-const sameDrawn = (a: Drawn, b: Drawn) =>
-  a.first === b.first && a.last === b.last && a.places === b.places && a.scrolling === b.scrolling;
-
-/**
- * The list's virtualizer. It reports every change of the rows at the view's edges, but the list
- * renders only when the mounted rows, their places or the scrolling state change: a scroll over
- * rows already mounted (those drawn ahead) renders nothing.
- */
-function useRowVirtualizer(
-  options: Omit<
-    VirtualizerOptions<HTMLElement, Element>,
-    "observeElementRect" | "scrollToFn" | "measureElement" | "onChange"
-  >,
-) {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const drawn = useRef<Drawn | null>(null);
-  const resolved: VirtualizerOptions<HTMLElement, Element> = {
-    observeElementRect,
-    scrollToFn: elementScroll,
-    measureElement,
-    ...options,
-    onChange: (instance) => {
-      if (!drawn.current || !sameDrawn(drawn.current, drawnBy(instance))) rerender();
-    },
-  };
-  const [virtualizer] = useState(() => new Virtualizer(resolved));
-  virtualizer.setOptions(resolved);
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
-  // the scrolling element may come after the first commit: it is observed once it is there
-  const { getScrollElement } = options;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new element getter brings the element to observe
-  useLayoutEffect(() => virtualizer._willUpdate(), [virtualizer, getScrollElement]);
-  // a getter that reads an enclosing element's ref finds it only once the whole commit is done:
-  // it is asked again then (the virtualizer does nothing when the element is the one it has)
-  // biome-ignore lint/correctness/useExhaustiveDependencies: as above
-  useEffect(() => virtualizer._willUpdate(), [virtualizer, getScrollElement]);
-  // what this render draws, so that a change report can tell new rows from a scroll over them
-  drawn.current = drawnBy(virtualizer);
-  return virtualizer;
-}
-
 export function MeasuredList<T>({
   items,
   getScrollElement,
@@ -212,16 +140,23 @@ export function MeasuredList<T>({
     [held],
   );
   // a scroll that brings new rows renders with React's batched updates, not inside the event
-  const virtualizer = useRowVirtualizer({
-    count: items.length,
-    getScrollElement,
-    estimateSize: estimate,
-    getItemKey,
-    overscan,
-    gap,
-    observeElementOffset: observeOffsetAtEdges,
-    rangeExtractor,
-  });
+  const virtualizer = useRowVirtualizer(
+    {
+      observeElementRect,
+      scrollToFn: elementScroll,
+      measureElement,
+      count: items.length,
+      getScrollElement,
+      estimateSize: estimate,
+      getItemKey,
+      overscan,
+      gap,
+      observeElementOffset: observeOffsetAtEdges,
+      rangeExtractor,
+    },
+    // rows drawn ahead are let go and added as the scrolling starts and ends
+    { rendersOnScrolling: true },
+  );
   // while the list is idle, the rows ahead grow a step at a time up to `aheadScreens` screens
   // below the view; the rows above the view's usual ones are let go then. After every render: a
   // step drawn, a row measured, the scroll's end or the scrolling element's arrival schedule the

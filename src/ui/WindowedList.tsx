@@ -15,9 +15,7 @@ import {
   measureElement as measureRowElement,
   observeElementOffset,
   observeElementRect,
-  type VirtualItem,
-  Virtualizer,
-  type VirtualizerOptions,
+  type Virtualizer,
 } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
@@ -29,10 +27,10 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from "react";
+import { useRowVirtualizer } from "./rowVirtualizer";
 
 export interface WindowedRow {
   key: string;
@@ -203,57 +201,6 @@ function pinnedAt(
 }
 
 type RowVirtualizer = Virtualizer<HTMLDivElement, Element>;
-type RowVirtualizerOptions = Omit<
-  VirtualizerOptions<HTMLDivElement, Element>,
-  "observeElementOffset" | "scrollToFn" | "onChange"
->;
-
-/** What a render mounted: the first and last row and the row places it drew them at. */
-interface Drawn {
-  first: number;
-  last: number;
-  places: readonly VirtualItem[];
-}
-
-const drawnBy = (virtualizer: RowVirtualizer): Drawn => {
-  const items = virtualizer.getVirtualItems();
-  return {
-    first: items.length > 0 ? items[0].index : -1,
-    last: items.length > 0 ? items[items.length - 1].index : -1,
-    // made anew whenever a row's size changes (read after the items, which bring it up to date)
-    places: virtualizer.measurementsCache,
-  };
-};
-
-const sameDrawn = (a: Drawn, b: Drawn) => a.first === b.first && a.last === b.last && a.places === b.places;
-
-/**
- * The list's virtualizer. It reports every change of the rows in view, but the list renders only
- * when the mounted rows or their places change: a scroll within the mounted rows renders nothing.
- */
-function useRowVirtualizer(options: RowVirtualizerOptions, onChange: (virtualizer: RowVirtualizer) => void) {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const drawn = useRef<Drawn | null>(null);
-  const onChangeNow = useRef(onChange);
-  onChangeNow.current = onChange;
-  const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
-    observeElementOffset,
-    scrollToFn: elementScroll,
-    ...options,
-    onChange: (instance) => {
-      if (!drawn.current || !sameDrawn(drawn.current, drawnBy(instance))) rerender();
-      onChangeNow.current(instance);
-    },
-  };
-  const [virtualizer] = useState(() => new Virtualizer(resolved));
-  virtualizer.setOptions(resolved);
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
-  // the scroll box is the list's own element, there from the first commit on: it is observed once
-  useLayoutEffect(() => virtualizer._willUpdate(), [virtualizer]);
-  // what this render draws, so that a change report can tell new rows from a scroll within them
-  drawn.current = drawnBy(virtualizer);
-  return virtualizer;
-}
 
 export function WindowedList({
   rows,
@@ -310,6 +257,8 @@ export function WindowedList({
 
   const virtualizer = useRowVirtualizer(
     {
+      observeElementOffset,
+      scrollToFn: elementScroll,
       count: rows.length,
       getScrollElement: () => scroller.current,
       estimateSize: (i) => rowsNow.current[i]?.height ?? estimatedRowHeight,
@@ -326,7 +275,7 @@ export function WindowedList({
         return fixed ?? measureRowElement(element, entry, instance);
       },
     },
-    (instance) => followPinnedNow.current(instance),
+    { onChange: (instance) => followPinnedNow.current(instance) },
   );
 
   useLayoutEffect(() => {
