@@ -5,6 +5,7 @@ import { copyToClipboard } from "../../ui/copyToClipboard";
 import { showAppBottomSheet } from "../../ui/dialogs";
 import { Glyphs, Icon } from "../../ui/icons";
 import { ImageView } from "../../ui/images";
+import { forgetShown, rememberShown, wasShown } from "../../ui/images/shownPictures";
 import "./orderViews.css";
 
 export const ACTION_BLUE = "#40A9FF";
@@ -39,19 +40,6 @@ export function CopyableText({
   );
 }
 
-/** Addresses of pictures this session has loaded, the newest last; bounded. */
-const loadedPictures = new Set<string>();
-const LOADED_PICTURES_KEPT = 500;
-
-function rememberLoaded(url: string): void {
-  loadedPictures.delete(url);
-  loadedPictures.add(url);
-  if (loadedPictures.size > LOADED_PICTURES_KEPT) {
-    const oldest = loadedPictures.values().next().value;
-    if (oldest !== undefined) loadedPictures.delete(oldest);
-  }
-}
-
 /**
  * A list row's picture, sized by its class: the image view's look (the empty-picture icon while
  * a network picture loads and where it fails, the picture contained in its box) in one or two
@@ -77,7 +65,7 @@ export function ListPicture({
       ? outcome.failed
         ? "failed"
         : "loaded"
-      : loadedPictures.has(source)
+      : wasShown(source)
         ? "loaded"
         : "loading";
   // the icon is the box's background: no element of its own, drawn from one decoded bitmap
@@ -101,12 +89,12 @@ export function ListPicture({
             status === "loaded"
               ? undefined
               : () => {
-                  rememberLoaded(source);
+                  rememberShown(source);
                   setOutcome({ url: source, failed: false });
                 }
           }
           onError={() => {
-            loadedPictures.delete(source);
+            forgetShown(source);
             setOutcome({ url: source, failed: true });
           }}
           className={status === "loading" ? "order-picture-img order-picture-waiting" : "order-picture-img"}

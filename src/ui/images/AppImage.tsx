@@ -2,6 +2,7 @@ import { type CSSProperties, startTransition, useLayoutEffect, useRef, useState 
 import { AssetImageView } from "./AssetImageView";
 import { boxStyle, type ImageFit, objectFit, pictureSize } from "./imageStyle";
 import { resourceImageUrl } from "./resourceImageUrl";
+import { forgetShown, rememberShown, wasShown } from "./shownPictures";
 import "./AppImage.css";
 
 export interface AppImageProps {
@@ -87,23 +88,6 @@ export function AppImage({
   );
 }
 
-/**
- * Addresses of pictures this session has shown: a view that mounts one again (a carousel taking
- * over from a still picture, a list row coming back) shows it at once, without the placeholder
- * phase, since the browser still holds it. Bounded; the oldest addresses are forgotten first.
- */
-const shownPictures = new Set<string>();
-const SHOWN_PICTURES_KEPT = 500;
-
-function rememberShown(url: string): void {
-  shownPictures.delete(url);
-  shownPictures.add(url);
-  if (shownPictures.size > SHOWN_PICTURES_KEPT) {
-    const oldest = shownPictures.values().next().value;
-    if (oldest !== undefined) shownPictures.delete(oldest);
-  }
-}
-
 function NetworkPicture({
   url,
   width,
@@ -131,7 +115,7 @@ function NetworkPicture({
   // itself (the picture shows and the placeholder behind it hides through the box's status), so
   // the pictures of a list's new rows take no render of their own.
   const [failed, setFailed] = useState<string | null>(null);
-  const status = failed === url ? "failed" : shownPictures.has(url) ? "loaded" : "loading";
+  const status = failed === url ? "failed" : wasShown(url) ? "loaded" : "loading";
   const box = useRef<HTMLDivElement>(null);
   // a status set by a load stays for its own address only: another address (or a render that
   // decided otherwise) puts the rendered status back
@@ -185,7 +169,7 @@ function NetworkPicture({
             if (owner && shownUrl.current === url) owner.dataset.status = "loaded";
           }}
           onError={() => {
-            shownPictures.delete(url);
+            forgetShown(url);
             startTransition(() => setFailed(url));
           }}
           style={{ display: "block", ...picture, objectFit: objectFit(fit) }}
