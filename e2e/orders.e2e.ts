@@ -288,7 +288,9 @@ test("buyer: the after-sales list shows its requests and cancels one waiting for
   await signInAs(page, "buyer");
   await openMine(page, "退换售后");
   const all = tabList(page, "All");
-  await expect(all.getByTestId("order-card")).toHaveCount(7);
+  // buyer01 holds 12 requests: the first page brings 10 (the list mounts only the cards near the
+  // view, and more of them while idle, so the cards on the page are no count of the list)
+  await expect(all).toHaveAttribute("data-count", "10");
   await expect(card(all, "8200001")).toContainText("申请时间：");
   await card(all, "8200001").getByRole("button", { name: "取消售后" }).click();
   await page.getByRole("button", { name: "确定", exact: true }).click();

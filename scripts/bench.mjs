@@ -963,9 +963,12 @@ async function runListRoads() {
         },
         grid,
       );
-      await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
-      await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
-      await page.waitForTimeout(500);
+      // back from the search's grid to the main page (only when the grid's road went there)
+      if (rows.productGrid) {
+        await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
+        await page.goBack({ waitUntil: "commit" }).catch(() => undefined);
+        await page.waitForTimeout(500);
+      }
       await widenList(page, "/api/zqv/mall/after-sale/list", 1000, (row, i) => ({
         ...row,
         id: String(97_000_000 + i),

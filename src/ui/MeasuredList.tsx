@@ -48,6 +48,11 @@ interface Held {
 
 /** Rows added to those drawn ahead by one step between frames. */
 const AHEAD_STEP = 2;
+/**
+ * Rows above the view let go by one step between frames: after a long scroll many rows lie
+ * above it, and taking all of them out of the page at once is one long task.
+ */
+const BEHIND_STEP = 4;
 
 const whenIdle = (run: () => void): (() => void) => {
   if (typeof requestIdleCallback === "function") {
@@ -158,7 +163,7 @@ export function MeasuredList<T>({
     { rendersOnScrolling: true },
   );
   // while the list is idle, the rows ahead grow a step at a time up to `aheadScreens` screens
-  // below the view; the rows above the view's usual ones are let go then. After every render: a
+  // below the view, and the rows above the view's usual ones are let go a step at a time. After every render: a
   // step drawn, a row measured, the scroll's end or the scrolling element's arrival schedule the
   // next step (the render before it cancels a step not run yet)
   const scrolling = virtualizer.isScrolling;
@@ -172,12 +177,15 @@ export function MeasuredList<T>({
       const usual = virtualizer.getVirtualIndexes();
       if (usual.length === 0) return;
       const first = virtualizer.getVirtualItemForOffset(offset)?.index ?? usual[0];
-      const start = Math.max(0, first - overscan);
+      const wanted = Math.max(0, first - overscan);
+      const now = heldNow.current;
+      // the first row drawn now (the view's usual ones with the rows held around them)
+      const drawnFirst = usual[0];
+      const start = drawnFirst < wanted ? Math.min(wanted, drawnFirst + BEHIND_STEP) : wanted;
       const target = Math.min(
         count - 1,
         virtualizer.getVirtualItemForOffset(offset + view * (1 + aheadScreens))?.index ?? count - 1,
       );
-      const now = heldNow.current;
       const reached = Math.max(now?.end ?? 0, usual[usual.length - 1]);
       const end = Math.min(target, reached + AHEAD_STEP);
       if (now && now.start === start && now.end === end) return;

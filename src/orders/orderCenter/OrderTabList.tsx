@@ -65,7 +65,7 @@ export function OrderTabList({
       onRetry={() => controller?.fetch(status, 0).catch(() => undefined)}
       style={{ height: "100%" }}
     >
-      <div data-testid={`order-tab-${status.key}`} style={{ minHeight: "100%" }}>
+      <div data-testid={`order-tab-${status.key}`} data-count={orders.length} style={{ minHeight: "100%" }}>
         {empty ? (
           <div style={{ height: 300 }}>
             <EmptyView />
