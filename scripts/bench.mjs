@@ -232,22 +232,36 @@ function pageProbe() {
       obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
     });
   /**
-   * Like `when` with `rendered`, but looked at once per frame, before it is painted, instead of
-   * after every change of the document: reading the rendered text lays the page out, and doing
-   * that after each of a page's many changes would add the probe's own layouts to the figure.
-   * Resolves with the time of the first frame that shows the text.
+   * Resolves with the time of the first frame in which an element matching the selector is in its
+   * place (a page that slides in counts once it has arrived) and the text in it is what the screen
+   * shows there: not hidden, not under a placeholder or another page (the element at the text's
+   * place is the text's own). Looked at once per frame, before it is painted, instead of after
+   * every change of the document: reading the layout after each of a page's many changes would
+   * add the probe's own layouts to the figure. An empty text asks for the element itself.
    */
   probe.whenPainted = (selector, text) =>
     new Promise((resolve) => {
+      const seen = (el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return false;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && (el === hit || el.contains(hit));
+      };
       const shows = () =>
-        [...document.querySelectorAll(selector)].some(
-          (el) =>
-            // the cheap test first: the rendered text is read only once the text is there at all
-            (el.textContent ?? "").includes(text) &&
-            el.getClientRects().length > 0 &&
-            // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what counts here
-            el.innerText.includes(text),
-        );
+        [...document.querySelectorAll(selector)].some((root) => {
+          // the cheap test first: the layout is read only once the text is there at all
+          if (!(root.textContent ?? "").includes(text)) return false;
+          const box = root.getBoundingClientRect();
+          if (box.width === 0 || Math.abs(box.left) > 1) return false;
+          if (!text) return seen(root);
+          // the innermost elements that hold the text
+          const holders = [...root.querySelectorAll("*")].filter(
+            (el) =>
+              (el.textContent ?? "").includes(text) &&
+              ![...el.children].some((c) => (c.textContent ?? "").includes(text)),
+          );
+          return holders.some(seen);
+        });
       const give = performance.now() + 30_000;
       const look = (now) => {
         if (shows()) resolve(now);
@@ -600,6 +614,8 @@ async function runConsentRoad() {
       beyondWaitMs: of((r) => r.first.nextMs - START_PAGE_WAIT_MS),
       // of that, before the wait: "同意" to the start image shown
       imageMs: of((r) => r.first.imageMs),
+      // and after it: the end of the wait to the sign-in page shown
+      afterWaitMs: of((r) => r.first.nextMs - r.first.imageMs - START_PAGE_WAIT_MS),
       longTasks: of((r) => r.first.longTasks),
       longestTaskMs: of((r) => r.first.longestTaskMs),
       longTaskMs: of((r) => r.first.longTaskMs),
