@@ -21,7 +21,6 @@ import { RoutePaths } from "./navigation/routeNames";
 import { markConsentGiven, removeBootConsent, takeBootConsentChoice } from "./startup/bootConsent";
 import { showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
 import { PRIVACY_AGREEMENT_TITLE } from "./startup/consentTexts";
-import { markStartUpOver } from "./startup/startUpOver";
 import { AppState } from "./state/AppState";
 
 // the records and requests other modules still take from here
@@ -179,8 +178,6 @@ export class AppController extends BaseViewController {
       // loads once the next page shows, so that it lands neither before the start page's wait
       // nor in the hand-over; a toast asked for earlier loads it itself
       () => void this.afterHandOver().then(() => preloadToast().catch(() => undefined)),
-      // the start-up is over once the next page shows (the offline shell installs then)
-      () => void this.afterHandOver().then(markStartUpOver),
       // the cart loads with the other start-up requests
       () =>
         void import("./startup/cartAtStart").then(
@@ -294,7 +291,6 @@ export class AppController extends BaseViewController {
     console.error(error);
     // the failure and its "重试" show on the start page, which the painted dialog would cover
     removeBootConsent();
-    markStartUpOver();
     this.startupError = error instanceof Error && error.message ? error.message : String(error);
     this.retryStep = retry;
     this.update();

@@ -6,7 +6,6 @@ import { registerOfflineShell } from "../platform/offlineShell";
 import { onAppEnded } from "../platform/process";
 import { AppRoot } from "./AppRoot";
 import { APPRunningEnv, runningEnv } from "./runningEnv";
-import { startUpOver } from "./startup/startUpOver";
 
 /** Mounts the root view in #root and registers the offline shell. */
 export function startApp(createRoot: typeof CreateRoot): void {
@@ -19,6 +18,5 @@ export function startApp(createRoot: typeof CreateRoot): void {
   // a transition: the first render yields to the browser between pieces of work instead of
   // holding the main thread for its whole length
   startTransition(() => root.render(<AppRoot />));
-  // the shell's install fetches the whole app: it waits until the start-up's requests are done
-  registerOfflineShell({ after: startUpOver });
+  registerOfflineShell();
 }
