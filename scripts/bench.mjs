@@ -155,8 +155,11 @@ async function runLighthouse() {
     await page.goto(`${origin}/`);
     await page.getByRole("button", { name: "同意", exact: true }).click();
     await page.locator('[data-route="/zqv/loginPage"]').waitFor({ timeout: 30_000 });
-    // a returning user's earlier visit has kept the area index
+    // a returning user's earlier visit has kept the area index, and installed the offline shell
     await page.evaluate(keptAreaIndex, 30_000);
+    await page.evaluate(() =>
+      Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 30_000))]),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.clearBrowserCache");
     await page.close();
