@@ -45,6 +45,8 @@ function offlineShell() {
 
 const FIRST_SCREEN = ["src/app/startApp.tsx", "src/app/splash/SplashPage.tsx"];
 const SERVICES = "src/app/startup/initAppServices.ts";
+/** The sign-in page's own chunk (named by the start-up chunks below). */
+const SIGN_IN_CHUNK = /(^|\/)LoginPage-[^/]*\.js$/;
 
 /** The start-up's chunks: the first screen, the services set up after the consent, the sign-in page. */
 const startUp = startUpChunks({
@@ -98,7 +100,10 @@ export default defineConfig({
       // page's shared chunks at the moment it opens held the main thread for tens of milliseconds.
       // The first screen's chunks are listed in index.html instead, the next page after the start
       // page is loaded during its wait, and the offline shell keeps every chunk after the first visit.
-      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith(".css")),
+      // The sign-in page, loaded during that wait, asks for all its chunks at once: followed import
+      // by import they came one round trip after another, four deep.
+      resolveDependencies: (file, deps) =>
+        SIGN_IN_CHUNK.test(file) ? deps : deps.filter((dep) => dep.endsWith(".css")),
     },
   },
   server: {

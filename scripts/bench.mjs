@@ -4,7 +4,7 @@
 // Chromium at 4x CPU slow-down. Prints a table and writes bench-results.json.
 // Run `npm run bench` (it builds first); BENCH_PORT sets the stand-in's port (default 8090).
 // BENCH_SKIP_LIGHTHOUSE or BENCH_SKIP_ROADS leave a part out; BENCH_ONLY_STARTUP runs only the
-// start-up road ("同意" to the sign-in page, then a second start, BENCH_CONSENT_RUNS times, 3),
+// start-up road ("同意" to the sign-in page, then a second start in a new tab, BENCH_CONSENT_RUNS times, 3),
 // BENCH_ONLY_HOME only the home's timespan and roads, BENCH_ONLY_LISTS only the long lists' flings
 // (BENCH_LISTS=productGrid,favorites names the lists to fling, default all).
 // BENCH_ONLY_PRODUCT runs only the roads that open a product page (from a cart line, after the
@@ -155,8 +155,11 @@ async function runLighthouse() {
     await page.goto(`${origin}/`);
     await page.getByRole("button", { name: "同意", exact: true }).click();
     await page.locator('[data-route="/zqv/loginPage"]').waitFor({ timeout: 30_000 });
-    // a returning user's earlier visit has kept the area index
+    // a returning user's earlier visit has kept the area index, and installed the offline shell
     await page.evaluate(keptAreaIndex, 30_000);
+    await page.evaluate(() =>
+      Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 30_000))]),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.clearBrowserCache");
     await page.close();
@@ -230,6 +233,45 @@ function pageProbe() {
         }
       });
       obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+  /**
+   * Resolves with the time of the first frame in which an element matching the selector is in its
+   * place (a page that slides in counts once it has arrived) and the text in it is what the screen
+   * shows there: not hidden, not under a placeholder or another page (the element at the text's
+   * place is the text's own). Looked at once per frame, before it is painted, instead of after
+   * every change of the document: reading the layout after each of a page's many changes would
+   * add the probe's own layouts to the figure. An empty text asks for the element itself.
+   */
+  probe.whenPainted = (selector, text) =>
+    new Promise((resolve) => {
+      const seen = (el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return false;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && (el === hit || el.contains(hit));
+      };
+      const shows = () =>
+        [...document.querySelectorAll(selector)].some((root) => {
+          // the cheap test first: the layout is read only once the text is there at all
+          if (!(root.textContent ?? "").includes(text)) return false;
+          const box = root.getBoundingClientRect();
+          if (box.width === 0 || Math.abs(box.left) > 1) return false;
+          if (!text) return seen(root);
+          // the innermost elements that hold the text
+          const holders = [...root.querySelectorAll("*")].filter(
+            (el) =>
+              (el.textContent ?? "").includes(text) &&
+              ![...el.children].some((c) => (c.textContent ?? "").includes(text)),
+          );
+          return holders.some(seen);
+        });
+      const give = performance.now() + 30_000;
+      const look = (now) => {
+        if (shows()) resolve(now);
+        else if (now > give) resolve(Number.NaN);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     });
 }
 
@@ -336,34 +378,20 @@ async function openBareChromium() {
       // a profile a late helper process still writes to stays in the temporary directory
     }
   };
-  try {
-    let page;
-    for (let i = 0; i < 100 && !page; i++) {
-      await new Promise((r) => setTimeout(r, 200));
-      try {
-        const targets = await (await fetch(`http://127.0.0.1:${debugging}/json/list`)).json();
-        page = targets.find((t) => t.type === "page");
-      } catch {
-        // not listening yet
-      }
-    }
-    if (!page) throw new Error("Chromium did not open its debugging port");
-    socket = new WebSocket(page.webSocketDebuggerUrl);
+  const requested = [];
+  const traced = [];
+  let traceDone = null;
+  let lastId = 0;
+  const waiting = new Map();
+  const listJson = async (what, method = "GET") =>
+    (await fetch(`http://127.0.0.1:${debugging}/json/${what}`, { method })).json();
+  /** Connects to a page target and sets it up as a phone at 4x CPU with the probe installed. */
+  const connect = async (target) => {
+    socket = new WebSocket(target.webSocketDebuggerUrl);
     await new Promise((resolve, reject) => {
       socket.once("open", resolve);
       socket.once("error", reject);
     });
-    let lastId = 0;
-    const waiting = new Map();
-    const requested = [];
-    const traced = [];
-    let traceDone = null;
-    const send = (method, params = {}, sessionId = undefined) =>
-      new Promise((resolve, reject) => {
-        const id = ++lastId;
-        waiting.set(id, { resolve, reject });
-        socket.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
-      });
     socket.on("message", (data) => {
       const message = JSON.parse(String(data));
       if (message.method === "Network.requestWillBeSent") requested.push(message.params.request.url);
@@ -372,9 +400,10 @@ async function openBareChromium() {
       if (message.method === "Target.attachedToTarget") {
         // a worker: its requests are listened to before it runs
         const { sessionId } = message.params;
-        void send("Network.enable", {}, sessionId)
-          .then(() => send("Runtime.runIfWaitingForDebugger", {}, sessionId))
-          .catch(() => undefined);
+        // (both asked at once: waiting for the answer to Network.enable before letting a service
+        // worker run kept the offline shell from ever installing)
+        send("Network.enable", {}, sessionId).catch(() => undefined);
+        send("Runtime.runIfWaitingForDebugger", {}, sessionId).catch(() => undefined);
       }
       const done = waiting.get(message.id);
       if (!done) return;
@@ -382,10 +411,9 @@ async function openBareChromium() {
       if (message.error) done.reject(new Error(message.error.message));
       else done.resolve(message.result);
     });
-    const evaluate = async (expression) =>
-      (await send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true })).result.value;
-
     await send("Page.enable");
+    // the app's tab is the one in front, as the one a user looks at
+    await send("Page.bringToFront");
     await send("Network.enable");
     await send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     await send("Emulation.setDeviceMetricsOverride", {
@@ -396,6 +424,38 @@ async function openBareChromium() {
     });
     await send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await send("Page.addScriptToEvaluateOnNewDocument", { source: `(${pageProbe})()` });
+  };
+  const send = (method, params = {}, sessionId = undefined) =>
+    new Promise((resolve, reject) => {
+      const id = ++lastId;
+      waiting.set(id, { resolve, reject });
+      socket.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
+    });
+  try {
+    let page;
+    for (let i = 0; i < 100 && !page; i++) {
+      await new Promise((r) => setTimeout(r, 200));
+      try {
+        page = (await listJson("list")).find((t) => t.type === "page");
+      } catch {
+        // not listening yet
+      }
+    }
+    if (!page) throw new Error("Chromium did not open its debugging port");
+    await connect(page);
+    const evaluate = async (expression) =>
+      (await send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true })).result.value;
+    /**
+     * Closes the app's tab and opens a new one, as a user who left the app and starts it again:
+     * the browser keeps its caches, storage and service workers, and no page is left to unload.
+     */
+    const reopen = async () => {
+      const next = await listJson("new?about:blank", "PUT");
+      socket.close();
+      await listJson(`close/${page.id}`).catch(() => undefined);
+      page = next;
+      await connect(page);
+    };
     /** Starts a DevTools trace (with V8's sampling profiler) of the page. */
     const startTrace = () =>
       send("Tracing.start", {
@@ -420,7 +480,7 @@ async function openBareChromium() {
       await done;
       writeFileSync(file, JSON.stringify({ traceEvents: traced.splice(0) }));
     };
-    return { send, evaluate, requested, close, startTrace, stopTrace };
+    return { send: (...a) => send(...a), evaluate, requested, close, startTrace, stopTrace, reopen };
   } catch (error) {
     await close();
     throw error;
@@ -449,9 +509,9 @@ async function startUpOnce(run) {
       const r = b.getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     })()`);
-    const signIn = evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录", true)`);
+    const signIn = evaluate(`window.__bench.whenPainted('[data-route="/zqv/loginPage"]', "登录")`);
     // the start image: its 2 s wait begins once it shows, so this splits the road at the wait
-    const image = evaluate(`window.__bench.when('[data-testid="splash-image"]')`);
+    const image = evaluate(`window.__bench.whenPainted('[data-testid="splash-image"]', "")`);
     await new Promise((r) => setTimeout(r, 50));
     for (const type of ["mousePressed", "mouseReleased"])
       await send("Input.dispatchMouseEvent", {
@@ -478,13 +538,20 @@ async function startUpOnce(run) {
       areaWork: requested.some((url) => AREA_WORK.test(url)),
     };
 
-    // a second start, once the first has kept its area index
+    // a second start, once the first has kept its area index: in a new tab, as a user starts the
+    // app again after leaving it (BENCH_SECOND_START_RELOAD: a reload of the same tab instead,
+    // whose figure then holds the old page's leaving as well)
     await evaluate(`(${keptAreaIndex})(30000)`);
+    if (!process.env.BENCH_SECOND_START_RELOAD) {
+      await chromium.reopen();
+      // the closed tab's renderer winds down before the start
+      await new Promise((r) => setTimeout(r, 500));
+    }
     requested.length = 0;
     if (trace) await chromium.startTrace();
     await send("Page.navigate", { url: `${origin}/` });
     await new Promise((r) => setTimeout(r, 300));
-    const again = await evaluate(`window.__bench.when('[data-route="/zqv/loginPage"]', "登录", true)`);
+    const again = await evaluate(`window.__bench.whenPainted('[data-route="/zqv/loginPage"]', "登录")`);
     // the area load starts after the hand-over, when the browser is idle: give it time to run
     await new Promise((r) => setTimeout(r, 3000));
     if (trace) await chromium.stopTrace(path.join(trace, `second-start-${run}.json`));
@@ -550,6 +617,8 @@ async function runConsentRoad() {
       beyondWaitMs: of((r) => r.first.nextMs - START_PAGE_WAIT_MS),
       // of that, before the wait: "同意" to the start image shown
       imageMs: of((r) => r.first.imageMs),
+      // and after it: the end of the wait to the sign-in page shown
+      afterWaitMs: of((r) => r.first.nextMs - r.first.imageMs - START_PAGE_WAIT_MS),
       longTasks: of((r) => r.first.longTasks),
       longestTaskMs: of((r) => r.first.longestTaskMs),
       longTaskMs: of((r) => r.first.longTaskMs),

@@ -152,6 +152,19 @@ describe("AppController.startServices", () => {
     expect(order).toEqual(["services", "wechat", "start page", "home config", "categories", "areas"]);
   });
 
+  it("does not wait for the WeChat set-up before the start page", async () => {
+    const controller = new AppController();
+    vi.mocked(initAppServices).mockResolvedValueOnce();
+    vi.mocked(setUpWeChat).mockReturnValueOnce(new Promise(() => undefined));
+    const showStartPage = vi.spyOn(controller, "showStartPage").mockResolvedValue();
+    vi.spyOn(controller, "loadAreas").mockResolvedValue();
+    vi.spyOn(controller.appState, "loadHomeConfig").mockResolvedValue();
+    vi.spyOn(controller.appState, "loadCategories").mockResolvedValue();
+
+    await controller.startServices();
+    expect(showStartPage).toHaveBeenCalledTimes(1);
+  });
+
   it("sets up once when consent is given twice (the first dialog's 同意 after the second's)", async () => {
     const controller = new AppController();
     const showStartPage = vi.spyOn(controller, "showStartPage").mockResolvedValue();

@@ -169,7 +169,7 @@ export class AppController extends BaseViewController {
     // for its image to be ready (or to have failed), so that their answers do not hold up the
     // start page's request and image, after which the 2 s run
     const steps: (() => unknown)[] = [
-      () => setUpWeChat().catch((error) => console.warn(error)),
+      () => void setUpWeChat().catch((error) => console.warn(error)),
       () => this.showStartPage(),
       () => void this.appState.loadHomeConfig().catch(() => undefined),
       () => void this.appState.loadCategories().catch(() => undefined),

@@ -168,12 +168,23 @@ it("builds a prepared page hidden, without its effects, and shows that same buil
   expect(screen.getByText("登录页")).not.toBeVisible();
   const layer = document.querySelector('[data-route="/zqv/next"]') as HTMLElement;
   expect(layer).toBeVisible();
+  // during the slide the page is laid out, still under the placeholder and hidden from assistive
+  // technology
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(screen.getByText("登录页").closest<HTMLElement>(".route-contents")?.style.display).toBe("");
+  expect(screen.getByText("登录页").closest("[aria-hidden]")).not.toBeNull();
+  expect(layer.querySelector(".route-loading-over")).not.toBeNull();
+  expect(effects).toHaveBeenCalledTimes(1);
   await act(async () => {
     // the end of the slide-in (React listens to the prefixed name where there is no AnimationEvent)
     for (const type of ["animationend", "webkitAnimationEnd"])
       layer.dispatchEvent(new Event(type, { bubbles: true }));
   });
   expect(screen.getByText("登录页")).toBeVisible();
+  expect(screen.getByText("登录页").closest("[aria-hidden]")).toBeNull();
+  expect(layer.querySelector(".route-loading-over")).toBeNull();
   expect(built).toHaveBeenCalledTimes(1);
   expect(effects).toHaveBeenCalledTimes(1);
   await act(async () => {

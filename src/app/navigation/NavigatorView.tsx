@@ -182,6 +182,19 @@ const PageLayer = memo(function PageLayer({
 }) {
   const animated = route.transition !== "none";
   const held = route.prepared === true && !entered;
+  // a page built ahead is laid out from the frame after its slide began: that frame only starts
+  // the slide, and the page's layout then runs while the slide goes on
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => {
+    if (!held || laidOut) return;
+    let cancelled = false;
+    afterNextFrame(() => {
+      if (!cancelled) setLaidOut(true);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [held, laidOut]);
   useEffect(() => {
     if (!animated && !entered) onEntered(route.key);
   }, [animated, entered, onEntered, route.key]);
@@ -202,9 +215,14 @@ const PageLayer = memo(function PageLayer({
     >
       {route.prepared ? (
         // a page built ahead shows once its layer has slid in, as one built on its push does (its
-        // layer slides in with the loading placeholder); laid out, unseen, as the slide begins
+        // layer slides in with the loading placeholder); it is laid out beneath that placeholder
+        // during the slide, so that the slide's end only takes the placeholder away
         <>
-          <div className="route-contents" style={held ? { visibility: "hidden" } : undefined}>
+          <div
+            className="route-contents"
+            style={held && !laidOut ? { display: "none" } : undefined}
+            aria-hidden={held || undefined}
+          >
             <LayerBody route={route} />
           </div>
           {held ? <div className="route-loading route-loading-over" /> : null}
