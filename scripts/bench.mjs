@@ -30,6 +30,11 @@ const port = Number(process.env.BENCH_PORT ?? 8090);
 const origin = `http://127.0.0.1:${port}`;
 const debugPort = port + 1000;
 const CPU_SLOWDOWN = 4;
+/**
+ * How long a finger's tap on a product holds between its press and its release, ms: a tap is not
+ * a press and a release in one moment. The figure's clock starts at the press.
+ */
+const TAP_HOLD_MS = 80;
 /** The fling of a scroll road: a real gesture of this length and speed. */
 const FLING_PX = 4000;
 const FLING_SPEED = 3000;
@@ -330,11 +335,30 @@ async function traced(page, name, tap) {
   }
 }
 
-/** Taps the locator and answers how long, in the page's clock, until the marked view appears. */
-async function tapUntil(page, locator, selector, text) {
+/**
+ * A finger's tap at the middle of the locator's box: a press, `hold` ms, then the release. The
+ * pointer is driven directly, so no check of the driver's own (a hit test in a listener of the
+ * press, which no user's browser runs) lands in the page's press.
+ */
+async function tapHeld(page, locator, hold) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("the tapped view has no box");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(hold);
+  await page.mouse.up();
+}
+
+/**
+ * Taps the locator and answers how long, in the page's clock from the press, until the marked view
+ * appears; with `hold`, a finger's tap of that many ms between press and release.
+ */
+async function tapUntil(page, locator, selector, text, hold) {
   const appeared = page.evaluate(([s, t]) => window.__bench.when(s, t), [selector, text]);
   await page.waitForTimeout(50);
-  await locator.click();
+  if (hold) await tapHeld(page, locator, hold);
+  else await locator.click();
   const at = await appeared;
   const tap = await page.evaluate(() => window.__bench.lastTap);
   return { from: tap, at, ms: Math.round(at - tap) };
@@ -699,7 +723,9 @@ async function runRoads() {
     });
     const line = mainPage.getByTestId("main-tab-page-2").getByText("联想ThinkPad E14").first();
     const product = '[data-route^="/zqv/goodsDetail/"]';
-    const toProduct = await traced(page, "productPage", () => tapUntil(page, line, product, "送至"));
+    const toProduct = await traced(page, "productPage", () =>
+      tapUntil(page, line, product, "送至", TAP_HOLD_MS),
+    );
     await page.waitForTimeout(1000);
     const productFling = await shortFling(page, cdp, '[data-route^="/zqv/goodsDetail/"] img');
     rows.productPage = {
@@ -1185,11 +1211,15 @@ function homeProbe() {
   };
 }
 
-/** Taps and answers when, in the page's clock, the marked view was painted; a view never shown fails the road. */
-async function tapUntilPainted(page, locator, selector, text, what) {
+/**
+ * Taps (with `hold`, a finger's tap of that many ms between press and release) and answers when,
+ * in the page's clock from the press, the marked view was painted; a view never shown fails the road.
+ */
+async function tapUntilPainted(page, locator, selector, text, what, hold) {
   const painted = page.evaluate(([s, t]) => window.__home.painted(s, t), [selector, text]);
   await page.waitForTimeout(50);
-  await locator.click();
+  if (hold) await tapHeld(page, locator, hold);
+  else await locator.click();
   const at = await painted;
   if (!Number.isFinite(at)) throw new Error(`${what} was not shown`);
   const tap = await page.evaluate(() => window.__bench.lastTap);
@@ -1272,7 +1302,7 @@ async function runHomeRoads() {
         await card.waitFor();
         await page.waitForTimeout(1500);
         const product = await traced(page, "homeProduct", () =>
-          tapUntilPainted(page, card, PRODUCT_SHOWN, "送至", "the product page"),
+          tapUntilPainted(page, card, PRODUCT_SHOWN, "送至", "the product page", TAP_HOLD_MS),
         );
         rows.homeProduct = {
           visibleMs: product.ms,

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../app/navigation/NavigatorView";
@@ -145,6 +146,14 @@ describe("ScrollFadeTitleBar", () => {
 });
 
 describe("AppButton", () => {
+  // the defaults are the button's stylesheet, which tests do not load by themselves
+  beforeEach(() => {
+    const sheet = document.createElement("style");
+    sheet.textContent = readFileSync(`${import.meta.dirname}/AppButton.css`, "utf8");
+    document.head.append(sheet);
+    return () => sheet.remove();
+  });
+
   it("with a width of 200 and no height is at least 200 x 48; without a width it ignores its height", () => {
     render(<AppButton text="宽" width={200} onTap={() => {}} />);
     const wide = screen.getByRole("button", { name: "宽" });
@@ -159,12 +168,16 @@ describe("AppButton", () => {
     const onTap = vi.fn();
     render(<AppButton text="去登录" onTap={onTap} />);
     const b = screen.getByRole("button", { name: "去登录" });
-    expect(b.style.background).toBe("rgb(0, 175, 236)");
-    expect(b.style.color).toBe("rgb(255, 255, 255)");
-    expect(b.style.fontSize).toBe("18px");
-    expect(b.style.borderRadius).toBe("24px");
-    expect(b.style.paddingLeft).toBe("16px");
-    expect(b.style.paddingTop).toBe("0px");
+    expect(b).toHaveStyle({
+      backgroundColor: "rgb(0, 175, 236)",
+      color: "rgb(255, 255, 255)",
+      fontSize: "18px",
+      borderRadius: "24px",
+      paddingLeft: "16px",
+      paddingTop: "0px",
+      minWidth: "64px",
+      minHeight: "36px",
+    });
     fireEvent.click(b);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -179,9 +192,26 @@ describe("AppButton", () => {
     fireEvent.click(two);
     expect(onTap).not.toHaveBeenCalled();
     expect(one).toBeDisabled();
-    expect(one.style.background).toBe("rgb(186, 231, 255)");
-    expect(one.style.color).toBe(TOOLKIT_DISABLED_TEXT);
-    expect(two.style.color).toBe("rgb(18, 52, 86)");
+    expect(one).toHaveStyle({ backgroundColor: "rgb(186, 231, 255)", color: TOOLKIT_DISABLED_TEXT });
+    expect(two).toHaveStyle({ color: "rgb(18, 52, 86)" });
+  });
+
+  it("shows its own colours, size and shape over the defaults, and the disabled fill over its own colour", () => {
+    const look = { color: "#FA8C16", textColor: "#262626", fontSize: 14, radius: 0 };
+    render(<AppButton text="买" {...look} padding={{ left: 8, right: 8 }} onTap={() => {}} />);
+    render(<AppButton text="停" {...look} disabled onTap={() => {}} />);
+    expect(screen.getByRole("button", { name: "买" })).toHaveStyle({
+      backgroundColor: "rgb(250, 140, 22)",
+      color: "rgb(38, 38, 38)",
+      fontSize: "14px",
+      borderRadius: "0px",
+      paddingLeft: "8px",
+      paddingTop: "0px",
+    });
+    expect(screen.getByRole("button", { name: "停" })).toHaveStyle({
+      backgroundColor: "rgb(186, 231, 255)",
+      color: TOOLKIT_DISABLED_TEXT,
+    });
   });
 
   it("draws a border side when given", () => {

@@ -4,11 +4,11 @@
  */
 import { type CSSProperties, useEffect, useState } from "react";
 import type { AreaNode } from "../../app/models/AreaNode";
-import { unitText, unitWidth } from "../../app/screen";
 import { ThemeColors } from "../../app/theme/palette";
 import { Glyphs, Icon } from "../../ui/icons";
 import { showAreaPicker } from "./AreaPicker";
 import { type AreaLookup, appAreas } from "./areaIndex";
+import "./AreaSelectField.css";
 
 export type AreaChange = (values: string[] | null, nodes: AreaNode[]) => void;
 
@@ -103,10 +103,7 @@ export function AreaSelectField({
 
   const showHint = display === null;
   return (
-    <div
-      className="area-select-field"
-      style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", minWidth: 0, ...style }}
-    >
+    <div className="area-select-field" style={style}>
       <div
         role="button"
         tabIndex={0}
@@ -114,18 +111,7 @@ export function AreaSelectField({
           e.stopPropagation();
           void openPicker();
         }}
-        style={{
-          flex: "1 1 auto",
-          minWidth: 0,
-          textAlign: "right",
-          color: showHint ? ThemeColors.textPlaceholder : ThemeColors.text,
-          fontSize: unitText(28),
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          wordBreak: "break-all",
-        }}
+        className={showHint ? "area-select-field-text area-select-field-hint" : "area-select-field-text"}
       >
         {showHint ? hint : display}
       </div>
@@ -139,7 +125,7 @@ export function AreaSelectField({
             setCurrent(null);
             onChange?.(null, []);
           }}
-          style={{ border: 0, background: "none", padding: `0 0 0 ${unitWidth(10)}px`, flex: "none" }}
+          className="area-select-field-clear"
         >
           <Icon glyph={Glyphs.closeCircle} size={32} color={ThemeColors.borderDark} />
         </button>

@@ -54,7 +54,6 @@ function FavoriteToggle({ controller }: { controller: GoodsDetailController }) {
 }
 
 export function GoodsDetailFooter({ controller }: { controller: GoodsDetailController }) {
-  const button = { flex: "1 1 0", minWidth: 0 } as const;
   return (
     <div data-testid="goods-detail-footer" className="goods-detail-footer">
       <div className="goods-detail-footer-bar">
@@ -66,7 +65,7 @@ export function GoodsDetailFooter({ controller }: { controller: GoodsDetailContr
           text="加入购物车"
           fontSize={unitText(28)}
           color={ThemeColors.primary}
-          style={button}
+          className="goods-detail-footer-button"
           onTap={() => void controller.openSkuSheet("addCart")}
         />
         <div className="goods-detail-footer-space10" />
@@ -74,7 +73,7 @@ export function GoodsDetailFooter({ controller }: { controller: GoodsDetailContr
           text="立即购买"
           fontSize={unitText(28)}
           color={ThemeColors.accent}
-          style={button}
+          className="goods-detail-footer-button"
           onTap={() => void controller.openSkuSheet("buy")}
         />
       </div>

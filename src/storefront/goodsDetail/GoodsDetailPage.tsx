@@ -191,7 +191,6 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
                 levels={2}
                 handle={page.areaHandle}
                 onChange={(ids) => controller.setRegion(ids ?? [])}
-                style={{ minWidth: 0 }}
               />
               <MobileView
                 page={GoodsDetailPage}

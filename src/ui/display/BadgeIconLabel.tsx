@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
-import { unitText, unitWidth } from "../../app/screen";
+import { unitText } from "../../app/screen";
 import { Icon } from "../icons";
 import { AssetImageView } from "../images";
 import { CountBadge } from "./CountBadge";
+import "./BadgeIconLabel.css";
 
 export interface BadgeIconLabelProps {
   /** The glyph's code point. */
@@ -26,7 +27,7 @@ export interface BadgeIconLabelProps {
 export function BadgeIconLabel({
   icon,
   label,
-  gap = 0,
+  gap,
   labelStyle,
   iconColor,
   iconSize,
@@ -42,11 +43,13 @@ export function BadgeIconLabel({
     );
   return (
     <CountBadge count={badge}>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div className="badge-icon-label">
         {picture}
-        <div style={{ height: gap, flex: "none" }} />
+        <div className="badge-icon-label-gap" style={gap === undefined ? undefined : { height: gap }} />
         {label !== "" ? (
-          <span style={{ fontSize: unitText(24), color: "#262626", ...labelStyle }}>{label}</span>
+          <span className="badge-icon-label-text" style={labelStyle}>
+            {label}
+          </span>
         ) : null}
       </div>
     </CountBadge>
@@ -81,17 +84,16 @@ export function buildBadgeIconLabelRow<E extends BadgeIconEntry>(
   iconStyle: IconStyle = {},
 ): ReactNode[] {
   return entries.map((entry, i) => (
-    <div key={i} style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center" }}>
-      <div role="button" tabIndex={0} onClick={() => onTap(entry)} style={{ cursor: "pointer" }}>
+    // the slot's class sets the label's gap and colour
+    <div key={i} className="badge-icon-label-slot">
+      <div role="button" tabIndex={0} onClick={() => onTap(entry)} className="badge-icon-label-tap">
         <BadgeIconLabel
           icon={entry.icon}
           label={entry.text ?? ""}
           imageName={entry.img}
           badge={entry.badge}
-          gap={unitWidth(12)}
           iconColor={iconStyle.color}
           iconSize={iconStyle.size}
-          labelStyle={{ color: "#595959" }}
         />
       </div>
     </div>

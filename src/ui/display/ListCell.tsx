@@ -3,6 +3,7 @@ import { unitText, unitWidth } from "../../app/screen";
 import { Icon } from "../icons";
 import { type EdgeInsets, paddingOf } from "../insets";
 import { GLYPH_ARROW_RIGHT } from "./glyphs";
+import "./ListCell.css";
 
 export interface ListCellProps {
   /** The label at the left; none gives no label (and then no arrow either). */
@@ -44,8 +45,7 @@ function valueView(value: unknown): ReactNode {
   return String(value);
 }
 
-function marginOf(insets: EdgeInsets | undefined): CSSProperties {
-  if (insets === undefined) return {};
+function marginOf(insets: EdgeInsets): CSSProperties {
   const p = paddingOf(insets);
   return {
     marginTop: p.paddingTop,
@@ -53,6 +53,11 @@ function marginOf(insets: EdgeInsets | undefined): CSSProperties {
     marginBottom: p.paddingBottom,
     marginLeft: p.paddingLeft,
   };
+}
+
+/** The padding of a cell given none: 8 w above and below (the class's). */
+function padStyle(padding: EdgeInsets | undefined): CSSProperties | undefined {
+  return padding === undefined ? undefined : paddingOf(padding);
 }
 
 /** The label-and-value row: label at the left, the value filling the rest, an optional arrow. */
@@ -73,73 +78,49 @@ export function ListCell({
   className,
   clipValue = true,
 }: ListCellProps) {
-  const pad = padding ?? { top: unitWidth(8), bottom: unitWidth(8) };
   const shown = valueView(value);
   const hasLabel = label !== undefined && label !== null;
+  const outer = [className, divider ? "list-cell-divider" : undefined].filter(Boolean).join(" ");
   return (
-    <div
-      className={className}
-      data-testid="list-cell"
-      style={{
-        borderBottom: divider ? "1px solid #F0F0F0" : undefined,
-        ...style,
-      }}
-    >
+    <div className={outer || undefined} data-testid="list-cell" style={style}>
       <div
         onClick={onTap}
         role={onTap ? "button" : undefined}
-        style={{ cursor: onTap ? "pointer" : undefined, ...paddingOf(pad) }}
+        className={onTap ? "list-cell-tap list-cell-tappable" : "list-cell-tap"}
+        style={padStyle(padding)}
       >
-        <div style={{ display: "flex", flexDirection: "column" }}>
-          <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-            <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
+        <div className="list-cell-column">
+          <div className="list-cell-row">
+            <div className="list-cell-lead">
               {leading}
               {hasLabel ? (
-                <span style={{ textAlign: "right", fontSize: unitText(28), lineHeight: 1.2, ...labelStyle }}>
-                  {required ? <span style={{ color: "#F44336" }}>* </span> : null}
+                <span className="list-cell-label" style={labelStyle}>
+                  {required ? <span className="list-cell-required">* </span> : null}
                   {label}
                 </span>
               ) : null}
             </div>
-            <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-end" }}>
+            <div className="list-cell-trail">
               {hasLabel ? (
-                <div
-                  style={{
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "flex-end",
-                    flex: 1,
-                    minWidth: 0,
-                  }}
-                >
+                <div className="list-cell-end">
                   <div
                     data-testid="list-cell-value"
-                    style={{
-                      flex: 1,
-                      minWidth: 0,
-                      textAlign: "right",
-                      display: "flex",
-                      justifyContent: "flex-end",
-                      color: "#8C8C8C",
-                      fontSize: unitText(30),
-                      lineHeight: 1.2,
-                      overflow: clipValue ? "hidden" : undefined,
-                      overflowWrap: "anywhere",
-                    }}
+                    className={clipValue ? "list-cell-value list-cell-clip" : "list-cell-value"}
                   >
                     {shown}
                   </div>
                   {arrow ? (
                     <span
                       data-testid="list-cell-arrow"
-                      style={{ display: "inline-flex", ...marginOf(arrowMargin) }}
+                      className="list-cell-arrow"
+                      style={arrowMargin === undefined ? undefined : marginOf(arrowMargin)}
                     >
                       <Icon glyph={GLYPH_ARROW_RIGHT} px={unitText(30)} color={arrowColor} />
                     </span>
                   ) : null}
                 </div>
               ) : (
-                <div data-testid="list-cell-value" style={{ flex: 1, minWidth: 0 }}>
+                <div data-testid="list-cell-value" className="list-cell-free">
                   {shown}
                 </div>
               )}
@@ -147,7 +128,7 @@ export function ListCell({
           </div>
           {extra !== undefined && extra !== null ? (
             <>
-              <div style={{ height: unitWidth(15) }} />
+              <div className="list-cell-extra-gap" />
               {extra}
             </>
           ) : null}
@@ -169,10 +150,7 @@ export interface ListCellGroupProps {
  */
 export function ListCellGroup({ children, style }: ListCellGroupProps) {
   return (
-    <div
-      data-testid="list-cell-group"
-      style={{ background: "#FFFFFF", padding: `0 ${unitWidth(10)}px 0 ${unitWidth(20)}px`, ...style }}
-    >
+    <div data-testid="list-cell-group" className="list-cell-group" style={style}>
       {children}
     </div>
   );

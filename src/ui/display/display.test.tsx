@@ -1,5 +1,6 @@
+import { readFileSync } from "node:fs";
 import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator } from "../../app/navigation/navigator";
 import { BadgeIconLabel, buildBadgeIconLabelRow } from "./BadgeIconLabel";
 import { CountBadge } from "./CountBadge";
@@ -7,6 +8,16 @@ import { ListCell } from "./ListCell";
 import { NotLoggedInView } from "./NotLoggedInView";
 import { headerAtRest, PinnedHeaderDelegate } from "./PinnedHeaderDelegate";
 import { PriceText } from "./PriceText";
+
+/** Loads a view's stylesheet for the tests of a block (tests do not load stylesheets by themselves). */
+function withSheet(file: string) {
+  beforeEach(() => {
+    const sheet = document.createElement("style");
+    sheet.textContent = readFileSync(`${import.meta.dirname}/${file}`, "utf8");
+    document.head.append(sheet);
+    return () => sheet.remove();
+  });
+}
 
 describe("CountBadge", () => {
   it.each([
@@ -52,6 +63,7 @@ describe("PriceText", () => {
 });
 
 describe("ListCell", () => {
+  withSheet("ListCell.css");
   it("without a label shows the value alone and never the arrow", () => {
     render(<ListCell value={<b>only</b>} arrow />);
     expect(screen.getByText("only")).toBeInTheDocument();
@@ -84,6 +96,7 @@ describe("ListCell", () => {
 });
 
 describe("BadgeIconLabel", () => {
+  withSheet("BadgeIconLabel.css");
   it("shows the asset image in place of the glyph, and no label text when it is empty", () => {
     const { container } = render(
       <BadgeIconLabel icon={0xe60d} label="" imageName="user_thsh@2x" badge={2} />,
