@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { unitText, unitWidth } from "../../app/screen";
+import { unitWidth } from "../../app/screen";
+import "./CountBadge.css";
 
 export interface CountBadgeProps {
   /** Any value; none or the number 0 shows the child alone (the text "0" still shows). */
@@ -19,40 +20,14 @@ export function hasBadge(count: unknown): boolean {
 
 /** A count in a primary-coloured pill over the child's top-right corner. */
 export function CountBadge({ count, children, top = -10, right = -10, style }: CountBadgeProps) {
+  // the look and the default offsets are the class's; only other offsets go on the element
+  const offsets: CSSProperties | undefined =
+    top === -10 && right === -10 ? undefined : { top: unitWidth(top), right: unitWidth(right) };
   return (
-    <div
-      style={{
-        position: "relative",
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "visible",
-        ...style,
-      }}
-    >
+    <div className="count-badge" style={style}>
       {children}
       {hasBadge(count) ? (
-        <span
-          data-testid="count-badge"
-          style={{
-            position: "absolute",
-            top: unitWidth(top),
-            right: unitWidth(right),
-            height: unitWidth(35),
-            padding: `0 ${unitWidth(10)}px`,
-            boxSizing: "border-box",
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: "#00AFEC",
-            borderRadius: 999,
-            color: "#FFFFFF",
-            fontSize: unitText(24),
-            lineHeight: 1,
-            whiteSpace: "nowrap",
-            pointerEvents: "none",
-          }}
-        >
+        <span data-testid="count-badge" className="count-badge-pill" style={offsets}>
           {String(count)}
         </span>
       ) : null}

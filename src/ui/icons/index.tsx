@@ -5,6 +5,7 @@
  */
 import type { CSSProperties } from "react";
 import { unitWidth } from "../../app/screen";
+import "./icons.css";
 
 export interface GlyphDrawing {
   /** SVG path data on a 24 x 24 box. */
@@ -216,8 +217,8 @@ export function Icon({ glyph, size = 32, px, color = "currentColor", style, clas
       viewBox="0 0 24 24"
       aria-hidden="true"
       data-glyph={glyph}
-      className={className}
-      style={{ display: "inline-block", flex: "none", ...style }}
+      className={className ? `app-icon ${className}` : "app-icon"}
+      style={style}
     >
       {drawing ? (
         <path
