@@ -85,13 +85,12 @@ test("SMS sign-in, then a revoked token sends the user back to the sign-in page"
   // the cart tab reads the user's cart back, now with the revoked token
   await page.getByTestId("main-tab-2").click();
   await expect(signInPage(page)).toBeVisible();
-  // the signed-in main page is gone (the sign-in page builds a new one, unseen, for its way on)
-  await expect(mainPage(page)).toBeHidden();
+  await expect(mainPage(page)).toHaveCount(0);
   expect(paths(await standIn.requests())).toContain("/api/zqv/mall/order/trial");
   // signed out for good: a new start goes to the sign-in page again
   await page.reload();
   await expect(signInPage(page)).toBeVisible();
-  await expect(mainPage(page)).toBeHidden();
+  await expect(mainPage(page)).toHaveCount(0);
 });
 
 test("a code pasted into the first box fills all six and signs in", async ({ page, standIn }) => {

@@ -180,13 +180,9 @@ export class LoginController extends BaseController<LoginPageState> {
   }
 
   override onFirstFrame(): void {
-    // both ways on from here ("先去逛逛" and a sign-in) open the main page: its code loads and the
-    // page is built, unseen, while this page waits for the user, so that the tap only shows it
-    // (its requests go out once it is shown)
-    whenIdle(() => {
-      preloadPage(RoutePaths.mainPage);
-      navigator.prepareReplaceAll(RoutePaths.mainPage);
-    });
+    // both ways on from here ("先去逛逛" and a sign-in) open the main page: its code loads while
+    // this page waits for the user, so that the tap only has to draw it
+    whenIdle(() => preloadPage(RoutePaths.mainPage));
   }
 
   selectTab(value: number): void {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../base/Controller";
 import { EventBus, MainTabSwitchEvent } from "../EventBus";
 import type { CartItem } from "../models/cart";
-import { navigator, type RouteRecord } from "../navigation/navigator";
+import type { RouteRecord } from "../navigation/navigator";
 import { CartStore } from "../state/CartStore";
 import { MainPage } from "./MainPage";
 
@@ -28,10 +28,7 @@ const shown = () => screen.getAllByTestId(/^main-tab-page-/).map((el) => el.data
 afterEach(() => {
   CartStore.instance.clear();
   registry.reset();
-  navigator.reset();
 });
-
-const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 describe("MainPage", () => {
   it("shows the cart's total quantity on the cart tab and follows every change", () => {
@@ -60,23 +57,6 @@ describe("MainPage", () => {
     await act(async () => fireEvent.click(screen.getByTestId("main-tab-3")));
     expect(onTabSelected).toHaveBeenCalledTimes(1);
     expect(page.tabs.map((t) => t.selected)).toEqual([false, false, false, true]);
-  });
-
-  it("built ahead, unseen, it builds the shown tab's page with its frame and the other tabs once shown", async () => {
-    navigator.setRoutes([{ name: "/zqv/mainPage", load: async () => () => null }]);
-    navigator.prepareReplaceAll("/zqv/mainPage");
-    const route = navigator.preparedRoute as RouteRecord;
-    const page = new MainPage(route);
-    const others = page.tabs.slice(1).map((tab) => vi.spyOn(tab.item, "page", "get"));
-    render(page.renderPage());
-    expect(screen.getByTestId("main-tab-page-0")).not.toBeEmptyDOMElement();
-    await frames();
-    for (const asked of others) expect(asked).not.toHaveBeenCalled();
-
-    navigator.markShown(route);
-    await frames();
-    for (const asked of others) expect(asked).toHaveBeenCalled();
-    expect(shown()).toEqual(["main-tab-page-0"]);
   });
 
   it("switches tabs on MainTabSwitchEvent and leaves the bus with its route", async () => {

@@ -142,17 +142,14 @@ export class MainPage extends MobilePage<MainPageState, MainController> implemen
     ];
     this.setUp(route ?? navigator.buildingRoute);
     // the tabs not shown are built (and start their loads) once the shown one has been painted,
-    // one task each; a page built ahead, unseen, waits until it is on the screen
-    const shown = this.route ? navigator.whenShown(this.route) : Promise.resolve();
-    void shown.then(() =>
-      afterNextFrame(async () => {
-        for (const tab of this.tabs) {
-          if (this.disposed) return;
-          void tab.item.page;
-          await yieldToMain();
-        }
-      }),
-    );
+    // one task each
+    afterNextFrame(async () => {
+      for (const tab of this.tabs) {
+        if (this.disposed) return;
+        void tab.item.page;
+        await yieldToMain();
+      }
+    });
     EventBus.instance.on(this, MainTabSwitchEvent);
     // the page leaves the bus together with its route
     this.route?.removeHooks.push(() => this.dispose());
@@ -213,9 +210,8 @@ function useFirstPaintMark(): void {
 function MainPageBody({ page }: { page: MainPage }) {
   useFirstPaintMark();
   // the tap that opens the main page draws its frame and tab bar; the tab's page follows in the
-  // next frame, as an interruptible update. A page built ahead, unseen, builds its tab's page with
-  // it, so that the tap only shows them.
-  const framePainted = useAfterFirstPaint() || page.route?.prepared === true;
+  // next frame, as an interruptible update
+  const framePainted = useAfterFirstPaint();
   const index = useSyncExternalStore(
     (l) => page.pageController.subscribe(l),
     () => page.pageController.page,

@@ -105,26 +105,6 @@ describe("navigator", () => {
     expect(nav.preparedRoute).toBeUndefined();
   });
 
-  it("a replaceCurrent of the prepared page shows it over the pages below; other pushes keep it", async () => {
-    const a = nav.navigateTo("/zqv/a");
-    nav.prepareReplaceAll("/zqv/b");
-    const prepared = nav.preparedRoute;
-    // a push, a replace of another page or one with arguments leave it prepared
-    void nav.navigateTo("/zqv/c");
-    nav.goBack();
-    void nav.replaceCurrent("/zqv/b", { some: 1 });
-    expect(nav.preparedRoute).toBe(prepared);
-    expect(nav.routes.at(-1)).not.toBe(prepared);
-    void nav.replaceCurrent("/zqv/a");
-    expect(nav.preparedRoute).toBe(prepared);
-
-    void nav.replaceCurrent("/zqv/b");
-    expect(names()).toEqual(["/zqv/", "/zqv/b"]);
-    expect(nav.routes[1]).toBe(prepared);
-    expect(nav.preparedRoute).toBeUndefined();
-    await expect(a).resolves.toBeUndefined();
-  });
-
   it("goes back until the test holds and never pops the last route", () => {
     void nav.navigateTo("/zqv/a");
     void nav.navigateTo("/zqv/b");

@@ -207,10 +207,10 @@ export class Navigator {
   }
 
   /**
-   * Makes the route of a coming `replaceAll(name)` or `replaceCurrent(name)` (without arguments)
-   * now, so that its page can be built, hidden, before it is shown: that replace then shows this
-   * very route. A `replaceAll` of another page drops it. Unknown names, and a second call while
-   * one is prepared, do nothing.
+   * Makes the route of a coming `replaceAll(name)` (without arguments) now, so that its page can
+   * be built, hidden, before it is shown: that `replaceAll` then shows this very route. A
+   * `replaceAll` of another page drops it. Unknown names, and a second call while one is
+   * prepared, do nothing.
    */
   prepareReplaceAll(name: string): void {
     const match = matchRoute(this.entries, name);
@@ -416,17 +416,11 @@ export class Navigator {
   ): Promise<R | undefined> {
     const match = matchRoute(this.entries, name);
     if (!match) return Promise.reject(new Error(`No route named ${name}`));
-    const taken = mode !== "push" && this.preparedPage?.record.name === name && args === undefined;
-    const prepared = taken || mode === "replaceAll" ? this.preparedPage : null;
+    const prepared = mode === "replaceAll" ? this.preparedPage : null;
     if (prepared) this.preparedPage = null;
-    if (prepared && taken) {
-      let removed = this.stack;
-      if (mode === "replaceAll" || this.stack.length === 0) {
-        this.stack = [prepared.record];
-      } else {
-        removed = [this.stack[this.stack.length - 1]];
-        this.stack = [...this.stack.slice(0, -1), prepared.record];
-      }
+    if (prepared && prepared.record.name === name && args === undefined) {
+      const removed = this.stack;
+      this.stack = [prepared.record];
       for (const r of removed) this.finish(r, undefined);
       this.emit();
       return prepared.result as Promise<R | undefined>;
