@@ -1160,9 +1160,14 @@ function homeProbe() {
     for (const e of list.getEntries())
       probe.shifts.push({ at: e.startTime, value: e.value, recentInput: e.hadRecentInput });
   }).observe({ type: "layout-shift", buffered: true });
+  // laid out and seen: a view under an ancestor hidden by visibility or content-visibility (a page
+  // built ahead, held until its layer has slid in) is not shown yet
   const shown = (selector, text) =>
     [...document.querySelectorAll(selector)].some(
-      (el) => el.getClientRects().length > 0 && (!text || (el.textContent ?? "").includes(text)),
+      (el) =>
+        el.getClientRects().length > 0 &&
+        (el.checkVisibility?.({ visibilityProperty: true }) ?? true) &&
+        (!text || (el.textContent ?? "").includes(text)),
     );
   /**
    * Resolves with performance.now() once the view is on screen and its frame was painted; NaN after

@@ -59,6 +59,16 @@ describe("MainPage", () => {
     expect(page.tabs.map((t) => t.selected)).toEqual([false, false, false, true]);
   });
 
+  it("builds the tabs not shown after the shown one, without showing them", async () => {
+    const page = new MainPage(fakeRoute());
+    const others = page.tabs.slice(1).map((tab) => vi.spyOn(tab.item, "page", "get"));
+    render(page.renderPage());
+    for (const asked of others) expect(asked).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    for (const asked of others) expect(asked).toHaveBeenCalled();
+    expect(shown()).toEqual(["main-tab-page-0"]);
+  });
+
   it("switches tabs on MainTabSwitchEvent and leaves the bus with its route", async () => {
     const oldRoute = fakeRoute();
     const old = new MainPage(oldRoute);

@@ -8,7 +8,7 @@ import { CountBadge } from "../../ui/display/CountBadge";
 import { Icon, registerGlyphs } from "../../ui/icons";
 import { PressableBox } from "../../vorena_widgets/PressableBox";
 import { BaseController } from "../base/Controller";
-import { afterNextFrame, yieldToMain } from "../base/frame";
+import { afterNextFrame, whenIdle } from "../base/frame";
 import { MobilePage } from "../base/MobilePage";
 import { PageStream } from "../base/stream";
 import { EventBus, type EventListener, MainTabSwitchEvent } from "../EventBus";
@@ -47,6 +47,9 @@ registerGlyphs([
     { d: "M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4.5 20.5c.6-3.9 3.6-6 7.5-6s6.9 2.1 7.5 6", stroke: true },
   ],
 ]);
+
+/** How long a tab not shown waits for an idle moment before it is built anyway. */
+const TAB_BUILD_WAIT_MS = 2000;
 
 export const TAB_SELECTED_COLOR = "#00AFEC";
 export const TAB_COLOR = "#9E9E9E";
@@ -142,12 +145,12 @@ export class MainPage extends MobilePage<MainPageState, MainController> implemen
     ];
     this.setUp(route ?? navigator.buildingRoute);
     // the tabs not shown are built (and start their loads) once the shown one has been painted,
-    // one task each
+    // each when the browser is idle, so that they do not hold up the shown tab's own stages
     afterNextFrame(async () => {
       for (const tab of this.tabs) {
+        await whenIdle(TAB_BUILD_WAIT_MS);
         if (this.disposed) return;
         void tab.item.page;
-        await yieldToMain();
       }
     });
     EventBus.instance.on(this, MainTabSwitchEvent);

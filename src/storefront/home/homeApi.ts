@@ -129,6 +129,9 @@ export class HomePageApi {
       body,
       false,
     );
+    // the answer's parsing, the template's reading and the banner's request run as tasks of their
+    // own, so that none of them holds up a frame of the page being drawn
+    await yieldToMain();
     let data: HomePageData;
     if (!isScene) {
       data = HomePageData.fromJson(answer);
@@ -145,9 +148,11 @@ export class HomePageApi {
       }
       data.title = name ?? undefined;
     }
-    onTemplate?.(data);
+    if (onTemplate) {
+      await yieldToMain();
+      onTemplate(data);
+    }
     if (data.floorTabs.length > 0) {
-      // the template's reading and the SKU request run as tasks of their own
       await yieldToMain();
       await this.loadFloorTabPage(data.floorTabs[0]);
     }
