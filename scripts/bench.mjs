@@ -753,7 +753,10 @@ async function fling(
       .browser()
       .startTracing(page, {
         path: path.join(trace, `${name}.json`),
-        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink"],
+        // BENCH_TRACE_LIGHT: the tasks and their phases only, near the untraced timings
+        categories: process.env.BENCH_TRACE_LIGHT
+          ? ["devtools.timeline", "toplevel"]
+          : ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink"],
       });
   const profile = process.env.BENCH_PROFILE;
   if (profile) {

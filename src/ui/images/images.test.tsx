@@ -63,10 +63,12 @@ describe("image views", () => {
     const picture = () => container.querySelector(`img[src^="${show}"]`) as HTMLImageElement;
     const placeholder = () => container.querySelector('img[src="/assets/images/defat.png"]') as HTMLElement;
     const first = picture();
-    // the picture lies over its placeholder, which its stylesheet hides by the box's status
+    // the picture lies over its placeholder, which its stylesheet hides by the box's status: only
+    // the picture carries the view's size
     expect(first.className).toBe("app-image-picture");
     expect(placeholder().className).toBe("app-image-placeholder");
-    expect(placeholder().style.position).toBe("absolute");
+    expect(placeholder().style.width).toBe("");
+    expect(first.style.width).toBe("60px");
     fireEvent.load(first);
     expect(box.dataset.status).toBe("loaded");
 
