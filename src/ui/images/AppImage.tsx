@@ -157,6 +157,7 @@ function NetworkPicture({
   const box = useRef<HTMLDivElement>(null);
   // a status set by a load stays for its own address only: another address (or a render that
   // decided otherwise) puts the rendered status back
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another address resets a status its predecessor's load set
   useLayoutEffect(() => {
     const el = box.current;
     if (el && el.dataset.status !== status) el.dataset.status = status;
