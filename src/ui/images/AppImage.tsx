@@ -1,11 +1,4 @@
-import {
-  type CSSProperties,
-  type SyntheticEvent,
-  startTransition,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, startTransition, useLayoutEffect, useRef, useState } from "react";
 import { AssetImageView, assetImagePath } from "./AssetImageView";
 import { boxStyle, cssSize, type ImageFit, objectFit, pictureSize } from "./imageStyle";
 import { resourceImageUrl } from "./resourceImageUrl";
@@ -116,13 +109,22 @@ function fitClass(fit: ImageFit | undefined): string {
  * box's status), so the pictures of a list's new rows take no render of their own (the browser
  * drops the pending load of an address the element no longer has).
  */
-function pictureLoaded(e: SyntheticEvent<HTMLImageElement>): void {
-  const img = e.currentTarget;
-  const url = img.getAttribute("src");
+function pictureLoaded(this: HTMLImageElement): void {
+  const url = this.getAttribute("src");
   if (url === null) return;
   rememberShown(url);
-  const owner = img.parentElement;
+  const owner = this.parentElement;
   if (owner && owner.dataset.status === "loading") owner.dataset.status = "loaded";
+}
+
+/**
+ * The picture element hears its loads itself, not through the page's event system: a list's
+ * pictures load by the dozen while it scrolls, and each load needs no more than its handler.
+ */
+function hearLoads(img: HTMLImageElement | null) {
+  if (!img) return;
+  img.addEventListener("load", pictureLoaded);
+  return () => img.removeEventListener("load", pictureLoaded);
 }
 
 function NetworkPicture({
@@ -188,7 +190,7 @@ function NetworkPicture({
           decoding="async"
           loading={loading}
           className="app-image-picture"
-          onLoad={pictureLoaded}
+          ref={hearLoads}
           onError={() => {
             forgetShown(url);
             startTransition(() => setFailed(url));
