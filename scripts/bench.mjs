@@ -848,7 +848,10 @@ async function fling(
       .browser()
       .startTracing(page, {
         path: path.join(trace, `${name}.json`),
-        categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink"],
+        // BENCH_TRACE_LIGHT: the tasks and their phases only, near the untraced timings
+        categories: process.env.BENCH_TRACE_LIGHT
+          ? ["devtools.timeline", "toplevel"]
+          : ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink"],
       });
   const profile = process.env.BENCH_PROFILE;
   if (profile) {
@@ -870,14 +873,20 @@ async function fling(
     await cdp.send("Profiler.disable");
     writeFileSync(path.join(profile, `${name}.cpuprofile`), JSON.stringify(taken));
   }
-  const run = await page.evaluate(() => {
+  const run = await page.evaluate(async () => {
     const r = window.__fling;
     r.going = false;
     r.observer.disconnect();
+    const frames = r.frames.slice(1);
+    const tasks = [...r.tasks];
+    // the compositor scrolls the list by itself; the page reads where it went only at its next
+    // frame, which a busy main thread may not have reached yet: wait for that frame (outside the
+    // figures) before asking whether the list moved
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     const box = window.__flingBox;
     const name = box.dataset.testid ?? box.className;
     const extent = `${name}: ${box.scrollHeight} px in ${box.clientHeight} px, at ${Math.round(box.scrollTop)}`;
-    return { frames: r.frames.slice(1), tasks: r.tasks, top: box.scrollTop, extent };
+    return { frames, tasks, top: box.scrollTop, extent };
   });
   const moved = Math.round(run.top - at.top);
   if (moved < minMoved)

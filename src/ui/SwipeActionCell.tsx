@@ -13,6 +13,7 @@ import {
   useReducer,
   useRef,
 } from "react";
+import "./SwipeActionCell.css";
 
 // ---------------------------------------------------------------------------------------------
 // Timing
@@ -615,24 +616,25 @@ export function SwipeActionCell({ cellKey, trailingActions, children }: SwipeAct
       onPointerMove={onPointerMove}
       onLostPointerCapture={(e) => pointerGone(e.nativeEvent)}
       onClickCapture={onClickCapture}
+      className="swipe-action-cell"
+      // the class draws the row; inline only what a swipe changes
       style={{
-        position: "relative",
-        overflow: "hidden",
-        background: "#F0F0F0",
         pointerEvents: s.locked ? "none" : undefined,
         touchAction: hasActions || offset !== 0 ? "pan-y" : undefined,
         userSelect: offset !== 0 ? "none" : undefined,
-        flex: "none",
-        width: "100%",
       }}
     >
       <div
         data-testid="swipe-action-content"
-        style={{
-          width: "100%",
-          transform: offset !== 0 ? `translateX(${offset}px)` : undefined,
-          pointerEvents: Math.abs(offset) > CONTENT_TAP_LIMIT ? "none" : undefined,
-        }}
+        className="swipe-action-content"
+        style={
+          offset !== 0
+            ? {
+                transform: `translateX(${offset}px)`,
+                pointerEvents: Math.abs(offset) > CONTENT_TAP_LIMIT ? "none" : undefined,
+              }
+            : undefined
+        }
       >
         {children}
       </div>

@@ -11,13 +11,13 @@ import { navigator, type PageView, type RouteRecord } from "../../app/navigation
 import { routeArgMap } from "../../app/navigation/RouteContext";
 import { RoutePaths } from "../../app/navigation/routeNames";
 import { unitText, unitWidth } from "../../app/screen";
-import { ThemeColors } from "../../app/theme/palette";
 import { AppButton } from "../../ui/AppButton";
 import { AppNavBar } from "../../ui/AppNavBar";
 import { showConfirmDialog } from "../../ui/dialogs";
 import { EmptyView } from "../../ui/display/EmptyView";
 import { AssetImageView } from "../../ui/images";
 import { SwipeActionCell } from "../../ui/SwipeActionCell";
+import "./AddressManagePage.css";
 import { AddressApi, addressResult, fetchShippingAddresses, maskMobile } from "./addressApi";
 
 /** The route argument of the choose mode (spelt as the opener spells it). */
@@ -90,39 +90,17 @@ export function AddressListRow({
   onEdit: () => void;
   onTap: () => void;
 }) {
-  const grey = "#8C8C8C";
   return (
-    <div
-      data-testid="address-row"
-      role="button"
-      tabIndex={-1}
-      onClick={onTap}
-      style={{ padding: 16, background: "#F7F8FA", display: "flex", alignItems: "center", gap: 8 }}
-    >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: "flex", alignItems: "center", fontWeight: 700 }}>
+    <div data-testid="address-row" role="button" tabIndex={-1} onClick={onTap} className="address-row">
+      <div className="address-row-text">
+        <div className="address-row-title">
           <span>{address.address === "" ? address.addressCode : address.address}</span>
-          {address.isDefault ? (
-            <span
-              style={{
-                marginLeft: 8,
-                padding: "0 4px",
-                color: "#FFFFFF",
-                background: ThemeColors.primary,
-                borderRadius: 10,
-                fontSize: unitText(20),
-              }}
-            >
-              默认
-            </span>
-          ) : null}
+          {address.isDefault ? <span className="address-row-default">默认</span> : null}
         </div>
-        <div style={{ margin: "4px 0", fontSize: unitText(28), color: grey }}>
+        <div className="address-row-place">
           {`${address.province}${address.city}${address.district} ${address.address}`}
         </div>
-        <div
-          style={{ fontSize: unitText(24), color: grey }}
-        >{`${address.shipTo} ${maskMobile(address.phone)}`}</div>
+        <div className="address-row-contact">{`${address.shipTo} ${maskMobile(address.phone)}`}</div>
       </div>
       <button
         type="button"
@@ -131,7 +109,7 @@ export function AddressListRow({
           e.stopPropagation();
           onEdit();
         }}
-        style={{ border: 0, background: "none", padding: 0 }}
+        className="address-row-edit"
       >
         <AssetImageView name="address_edit" width={40} height={80} />
       </button>
@@ -151,8 +129,9 @@ function AddressManageView({ controller }: { controller: AddressManageController
             <EmptyView />
           </div>
         ) : (
-          list.map((address, i) => (
-            <div key={address.id} style={{ borderTop: i > 0 ? "1px solid #F0F0F0" : undefined }}>
+          list.map((address) => (
+            // the rows after the first are parted by a line
+            <div key={address.id} className="address-list-item">
               <SwipeActionCell
                 cellKey={address.id}
                 trailingActions={[

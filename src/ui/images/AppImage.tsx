@@ -1,6 +1,6 @@
 import { type CSSProperties, startTransition, useLayoutEffect, useRef, useState } from "react";
-import { AssetImageView } from "./AssetImageView";
-import { boxStyle, type ImageFit, objectFit, pictureSize } from "./imageStyle";
+import { AssetImageView, assetImagePath } from "./AssetImageView";
+import { boxStyle, cssSize, type ImageFit, objectFit, pictureSize } from "./imageStyle";
 import { resourceImageUrl } from "./resourceImageUrl";
 import { forgetShown, rememberShown, wasShown } from "./shownPictures";
 import "./AppImage.css";
@@ -88,6 +88,45 @@ export function AppImage({
   );
 }
 
+/** The box's class of a fit: its picture and placeholder take the fit through it. */
+function fitClass(fit: ImageFit | undefined): string {
+  switch (fit) {
+    case undefined:
+      return "app-image";
+    case "scaleDown":
+      return "app-image app-image-scale-down";
+    case "fitWidth":
+    case "fitHeight":
+      return "app-image app-image-cover";
+    default:
+      return `app-image app-image-${fit}`;
+  }
+}
+
+/**
+ * A picture's load, the same handler for every view: the picture that loaded is remembered, and
+ * its box marks itself shown (the picture shows and the placeholder behind it hides through the
+ * box's status), so the pictures of a list's new rows take no render of their own (the browser
+ * drops the pending load of an address the element no longer has).
+ */
+function pictureLoaded(this: HTMLImageElement): void {
+  const url = this.getAttribute("src");
+  if (url === null) return;
+  rememberShown(url);
+  const owner = this.parentElement;
+  if (owner && owner.dataset.status === "loading") owner.dataset.status = "loaded";
+}
+
+/**
+ * The picture element hears its loads itself, not through the page's event system: a list's
+ * pictures load by the dozen while it scrolls, and each load needs no more than its handler.
+ */
+function hearLoads(img: HTMLImageElement | null) {
+  if (!img) return;
+  img.addEventListener("load", pictureLoaded);
+  return () => img.removeEventListener("load", pictureLoaded);
+}
+
 function NetworkPicture({
   url,
   width,
@@ -112,47 +151,36 @@ function NetworkPicture({
   // what became of the picture last asked for: a view given another address shows that one
   // loading (the same elements take it, as when a list hands a card to another item); a picture
   // already shown in this session shows at once. Only a failure renders: a load marks the box
-  // itself (the picture shows and the placeholder behind it hides through the box's status), so
-  // the pictures of a list's new rows take no render of their own.
+  // itself. The box, the placeholder and the picture are drawn by classes; their inline styles
+  // hold only the sizes the view was given, so another address changes the picture's address and
+  // the box's status, nothing else.
   const [failed, setFailed] = useState<string | null>(null);
   const status = failed === url ? "failed" : wasShown(url) ? "loaded" : "loading";
   const box = useRef<HTMLDivElement>(null);
   // a status set by a load stays for its own address only: another address (or a render that
   // decided otherwise) puts the rendered status back
-  const shownUrl = useRef(url);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another address resets a status its predecessor's load set
   useLayoutEffect(() => {
     const el = box.current;
-    shownUrl.current = url;
     if (el && el.dataset.status !== status) el.dataset.status = status;
   }, [url, status]);
-  const size = boxStyle(width, height);
   // the picture takes the view's box, also where only the style sizes it
   const picture = pictureSize(width, height, style);
   return (
     <div
       ref={box}
-      className={className ? `app-image ${className}` : "app-image"}
+      className={className ? `${fitClass(fit)} ${className}` : fitClass(fit)}
       data-status={status}
-      style={{
-        position: "relative",
-        ...size,
-        borderRadius: radius,
-        overflow: "hidden",
-        flex: "none",
-        ...style,
-      }}
+      style={{ width: cssSize(width), height: cssSize(height), borderRadius: radius, ...style }}
     >
-      {/* behind the picture while it loads and once it shows (hidden then); in the picture's place
-          when it failed */}
-      <AssetImageView
-        name={placeholder}
-        width={width}
-        height={height}
-        fit={fit}
+      {/* behind the picture while it loads and once it shows (hidden then); in the picture's place,
+          at the picture's size, when it failed */}
+      <img
+        src={assetImagePath(placeholder)}
+        alt=""
+        draggable={false}
         className="app-image-placeholder"
-        style={
-          status === "failed" ? picture : { position: "absolute", inset: 0, width: "100%", height: "100%" }
-        }
+        style={status === "failed" ? picture : undefined}
       />
       {status !== "failed" ? (
         <img
@@ -162,17 +190,12 @@ function NetworkPicture({
           decoding="async"
           loading={loading}
           className="app-image-picture"
-          onLoad={(e) => {
-            rememberShown(url);
-            const owner = e.currentTarget.parentElement;
-            // the element may already show another address, whose own load marks it
-            if (owner && shownUrl.current === url) owner.dataset.status = "loaded";
-          }}
+          ref={hearLoads}
           onError={() => {
             forgetShown(url);
             startTransition(() => setFailed(url));
           }}
-          style={{ display: "block", ...picture, objectFit: objectFit(fit) }}
+          style={picture}
         />
       ) : null}
     </div>

@@ -5,6 +5,7 @@ import { backendOrigin } from "../../vorena_common/endpoint";
 import { AppImage } from "./AppImage";
 import { fetchFileUrl } from "./fetchFileUrl";
 import { ImageView } from "./ImageView";
+import type { ImageFit } from "./imageStyle";
 import { PLACEHOLDER_IMAGE_ADDRESS, resourceImageUrl } from "./resourceImageUrl";
 
 const postRequest = vi.hoisted(() => vi.fn());
@@ -63,10 +64,12 @@ describe("image views", () => {
     const picture = () => container.querySelector(`img[src^="${show}"]`) as HTMLImageElement;
     const placeholder = () => container.querySelector('img[src="/assets/images/defat.png"]') as HTMLElement;
     const first = picture();
-    // the picture lies over its placeholder, which its stylesheet hides by the box's status
+    // the picture lies over its placeholder, which its stylesheet hides by the box's status: only
+    // the picture carries the view's size
     expect(first.className).toBe("app-image-picture");
     expect(placeholder().className).toBe("app-image-placeholder");
-    expect(placeholder().style.position).toBe("absolute");
+    expect(placeholder().style.width).toBe("");
+    expect(first.style.width).toBe("60px");
     fireEvent.load(first);
     expect(box.dataset.status).toBe("loaded");
 
@@ -92,6 +95,23 @@ describe("image views", () => {
     rerender(<AppImage source="4" width={60} height={60} />);
     expect(box.dataset.status).toBe("loading");
     expect(picture().getAttribute("src")).toBe(`${show}4&width=60.0&height=60.0`);
+  });
+
+  it.each<[ImageFit | undefined, string]>([
+    ["cover", "app-image app-image-cover"],
+    ["contain", "app-image app-image-contain"],
+    ["fill", "app-image app-image-fill"],
+    ["none", "app-image app-image-none"],
+    ["scaleDown", "app-image app-image-scale-down"],
+    ["fitWidth", "app-image app-image-cover"],
+    ["fitHeight", "app-image app-image-cover"],
+    [undefined, "app-image"],
+  ])("AppImage fit %s draws its picture and placeholder by the box's class", (fit, className) => {
+    const { container } = render(<AppImage source="5" width={60} height={40} fit={fit} className="mine" />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.className).toBe(`${className} mine`);
+    // nothing inline fits the pictures: the class does
+    for (const img of box.querySelectorAll("img")) expect(img.style.objectFit).toBe("");
   });
 
   it("ImageView shows image names and falls back otherwise", () => {
