@@ -58,6 +58,8 @@ export interface MainTabItem {
   /** A glyph of the app's icon font. */
   icon: number;
   readonly page: MainTabPage;
+  /** Whether its page has been built. */
+  readonly isBuilt: boolean;
   /** Its position in the page view, 0 to 3. */
   index: number;
 }
@@ -72,6 +74,10 @@ class TabPageSlot implements MainTabItem {
     private readonly build: () => MainTabPage,
     private readonly route: () => RouteRecord | undefined,
   ) {}
+
+  get isBuilt(): boolean {
+    return this.built !== undefined;
+  }
 
   get page(): MainTabPage {
     if (!this.built) {
@@ -147,10 +153,12 @@ export class MainPage extends MobilePage<MainPageState, MainController> implemen
     // the tabs not shown are built (and start their loads) once the shown one has been painted,
     // each when the browser is idle, so that they do not hold up the shown tab's own stages
     afterNextFrame(async () => {
-      for (const tab of this.tabs) {
+      for (const { item } of this.tabs) {
+        // the shown tab, or one tapped meanwhile, is there already: no idle moment is waited for it
+        if (item.isBuilt) continue;
         await whenIdle(TAB_BUILD_WAIT_MS);
         if (this.disposed) return;
-        void tab.item.page;
+        void item.page;
       }
     });
     EventBus.instance.on(this, MainTabSwitchEvent);
