@@ -1413,6 +1413,9 @@ async function runHomeTimespan() {
     });
     const page = await connection.newPage();
     await page.setViewport({ width: 375, height: 812, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    // the home's paint is seen by the roads' probe (a look once per frame), not by puppeteer's
+    // visibility polling, whose own forced layouts would count as the page's blocking time
+    await page.evaluateOnNewDocument(homeProbe);
     await page.goto(`${origin}/`);
     await page.locator("[role=dialog] button::-p-text(同意)").click();
     await page.waitForSelector('[data-route="/zqv/loginPage"]', { timeout: 30_000 });
@@ -1426,14 +1429,19 @@ async function runHomeTimespan() {
         screenEmulation: { mobile: true, width: 375, height: 812, deviceScaleFactor: 2, disabled: false },
       },
     });
-    await page.locator('[data-route="/zqv/loginPage"] ::-p-text(先去逛逛)').click();
-    const shown = await page
-      .waitForSelector(HOME_PAINTED, { visible: true, timeout: 30_000 })
-      .then(() => true)
-      .catch(() => false);
+    const browse = await page.waitForSelector('[data-route="/zqv/loginPage"] ::-p-text(先去逛逛)');
+    const painted = page.evaluate((s) => window.__home.painted(s, ""), HOME_PAINTED);
+    await browse.click();
+    const shown = Number.isFinite(await painted);
     await new Promise((r) => setTimeout(r, 2000));
     const result = await span.endTimespan();
     if (!shown) throw new Error("the home was not shown");
+    const reports = process.env.BENCH_LIGHTHOUSE_REPORTS;
+    if (reports) {
+      writeFileSync(path.join(reports, "lighthouse-homeTimespan.json"), JSON.stringify(result.lhr));
+      const trace = result.artifacts?.Trace;
+      if (trace) writeFileSync(path.join(reports, "lighthouse-homeTimespan.trace.json"), JSON.stringify(trace));
+    }
     const a = result.lhr.audits;
     return {
       score: result.lhr.categories.performance.score,
