@@ -210,6 +210,14 @@ describe("the product page shown in steps", () => {
     expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(2);
   });
 
+  it("the request of a press goes out after it; a page pushed before that waits for the same answer", async () => {
+    prefetchProductDetail("w2");
+    expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(0);
+    await openProduct();
+    expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(1);
+    expect(screen.getByText("北京/北京/东城区")).toBeInTheDocument();
+  });
+
   it.each([
     ["another product", "w1", 0],
     ["an answer older than it is kept", "w2", PREFETCH_KEEP_MS],
@@ -223,6 +231,8 @@ describe("the product page shown in steps", () => {
   it("a press again on the same product while its answer is fresh asks nothing new; a failure is dropped", async () => {
     prefetchProductDetail("w2");
     prefetchProductDetail("w2");
+    await vi.waitFor(() => expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
     expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(1);
     takePrefetchedDetail("w2");
 
