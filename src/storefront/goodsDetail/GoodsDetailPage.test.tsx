@@ -251,6 +251,9 @@ describe("the product page shown in steps", () => {
     // the carousel and the detail pictures come after the first paint
     await vi.waitFor(() => expect(within(banner).queryByTestId("image-banner-first")).toBeNull());
     expect(banner.querySelectorAll(".adm-swiper-item")).toHaveLength(4);
+    // it then moves to the selected SKU's image, and the SKU shown stays that one
+    await vi.waitFor(() => expect(screen.getByTestId("banner-indicator")).toHaveAttribute("data-index", "1"));
+    expect(screen.getByText("大桶")).toBeInTheDocument();
     const pictures = () =>
       [...document.querySelectorAll("img")].map((img) => new URL(img.src).searchParams.get("id"));
     await vi.waitFor(() => expect(pictures()).toEqual(expect.arrayContaining(["da", "db"])));
