@@ -1,5 +1,6 @@
 /** The product detail record of "/api/zqv/mall/product/get-detail" and its requests. */
 
+import { yieldToMain } from "../../app/base/frame";
 import { ProductRef, ProductSpecification, Sku } from "../../app/models/catalogue";
 import {
   defineModel,
@@ -11,7 +12,6 @@ import {
   text,
   types,
 } from "../../app/models/codec";
-import { yieldToMain } from "../../app/base/frame";
 import { postRequest } from "../../vorena_common";
 
 /** One row of the attribute table. */
