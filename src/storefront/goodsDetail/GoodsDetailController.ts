@@ -18,23 +18,30 @@ import { showSkuSheet } from "./SkuSheet";
 import { sameIds } from "./skuRules";
 import type { SkuSheetData, SkuSheetKind } from "./skuSheetTypes";
 
-/** Moves a banner carousel; a move asked before the carousel is shown happens when it appears. */
+/**
+ * Moves a banner carousel; a move asked before the carousel is shown happens when it appears, in
+ * a task after the carousel's commit (the move starts its spring and redraws what follows the
+ * current image, which would otherwise lengthen that commit).
+ */
 export class CarouselController {
   private swiper: SwiperRef | null = null;
   private pending: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** @internal the banner's ref callback. */
   readonly attach = (swiper: SwiperRef | null): void => {
     this.swiper = swiper;
-    if (swiper && this.pending !== null) {
-      const index = this.pending;
-      this.pending = null;
-      swiper.swipeTo(index);
-    }
+    clearTimeout(this.timer);
+    if (swiper && this.pending !== null)
+      this.timer = setTimeout(() => {
+        const index = this.pending;
+        this.pending = null;
+        if (index !== null && this.swiper === swiper) swiper.swipeTo(index);
+      }, 0);
   };
 
   moveTo(index: number): void {
-    if (this.swiper) this.swiper.swipeTo(index);
+    if (this.swiper && this.pending === null) this.swiper.swipeTo(index);
     else this.pending = index;
   }
 }
@@ -155,7 +162,10 @@ export class GoodsDetailController extends BaseController<GoodsDetailPageState> 
   selectBannerIndex(index: number): void {
     const skus = this.state.detail?.skus ?? [];
     if (skus.length === 0) return;
-    this.state.currentSku = skus[Math.min(Math.max(index, 0), skus.length - 1)];
+    const sku = skus[Math.min(Math.max(index, 0), skus.length - 1)];
+    // the banner moving to the current SKU's image (as it does after the load) changes nothing
+    if (sku === this.state.currentSku) return;
+    this.state.currentSku = sku;
     this.update([GoodsDetailIds.skus, GoodsDetailIds.favorite, GoodsDetailIds.area]);
   }
 

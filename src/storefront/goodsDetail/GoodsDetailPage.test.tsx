@@ -210,6 +210,14 @@ describe("the product page shown in steps", () => {
     expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(2);
   });
 
+  it("the request of a press goes out after it; a page pushed before that waits for the same answer", async () => {
+    prefetchProductDetail("w2");
+    expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(0);
+    await openProduct();
+    expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(1);
+    expect(screen.getByText("北京/北京/东城区")).toBeInTheDocument();
+  });
+
   it.each([
     ["another product", "w1", 0],
     ["an answer older than it is kept", "w2", PREFETCH_KEEP_MS],
@@ -223,6 +231,8 @@ describe("the product page shown in steps", () => {
   it("a press again on the same product while its answer is fresh asks nothing new; a failure is dropped", async () => {
     prefetchProductDetail("w2");
     prefetchProductDetail("w2");
+    await vi.waitFor(() => expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
     expect(calls("/api/zqv/mall/product/get-detail")).toHaveLength(1);
     takePrefetchedDetail("w2");
 
@@ -241,6 +251,9 @@ describe("the product page shown in steps", () => {
     // the carousel and the detail pictures come after the first paint
     await vi.waitFor(() => expect(within(banner).queryByTestId("image-banner-first")).toBeNull());
     expect(banner.querySelectorAll(".adm-swiper-item")).toHaveLength(4);
+    // it then moves to the selected SKU's image, and the SKU shown stays that one
+    await vi.waitFor(() => expect(screen.getByTestId("banner-indicator")).toHaveAttribute("data-index", "1"));
+    expect(screen.getByText("大桶")).toBeInTheDocument();
     const pictures = () =>
       [...document.querySelectorAll("img")].map((img) => new URL(img.src).searchParams.get("id"));
     await vi.waitFor(() => expect(pictures()).toEqual(expect.arrayContaining(["da", "db"])));

@@ -1,5 +1,6 @@
 /** The product detail record of "/api/zqv/mall/product/get-detail" and its requests. */
 
+import { yieldToMain } from "../../app/base/frame";
 import { ProductRef, ProductSpecification, Sku } from "../../app/models/catalogue";
 import {
   defineModel,
@@ -142,11 +143,14 @@ let prefetched: PrefetchedDetail | undefined;
 /**
  * Starts the detail request of product `id` when a control that opens its page is pressed; a press
  * on the same product again while the answer is fresh starts nothing new. A failed request is
- * dropped, so the page asks again.
+ * dropped, so the page asks again. The request is made and sent in the task right after the press
+ * (ahead of other waiting tasks), so that the press itself stays short; a page pushed before that
+ * takes the same answer.
  */
 export function prefetchProductDetail(id: string, api: ProductApi = new ProductApi()): void {
   if (prefetched?.id === id && Date.now() - prefetched.at < PREFETCH_KEEP_MS) return;
-  const entry: PrefetchedDetail = { id, at: Date.now(), answer: api.getDetail({ id }) };
+  const answer = yieldToMain().then(() => api.getDetail({ id }));
+  const entry: PrefetchedDetail = { id, at: Date.now(), answer };
   entry.answer.then(
     (detail) => {
       entry.detail = detail;

@@ -1,10 +1,10 @@
 import type { CSSProperties } from "react";
-import { unitText } from "../../app/screen";
 import { centsToAmount } from "../../app/utils/cents";
 import "./PriceText.css";
 
 const DEFAULT_COLOR = "#EE3F4D";
 const DEFAULT_WEIGHT = 700;
+const DEFAULT_SIZE = 34;
 
 export interface PriceTextProps {
   /** The amount in cents. */
@@ -29,32 +29,31 @@ export function priceAmountText(cents: number): string {
 /** A price: "-" when negative, a smaller "￥", the amount in yuan, and an optional "/unit". */
 export function PriceText({
   amount,
-  fontSize = 34,
+  fontSize = DEFAULT_SIZE,
   color = DEFAULT_COLOR,
   unit,
   fontWeight = DEFAULT_WEIGHT,
   style,
   className,
 }: PriceTextProps) {
-  // font sizes are whole design units, where a plain difference is exact
-  const smaller = unitText(fontSize - 4);
+  // the class draws the default size, colour and weight: a long list's prices carry no inline
+  // style; another size is given to the class's sizes as a custom property
+  const inline: Record<string, unknown> = {};
+  if (fontSize !== DEFAULT_SIZE) inline["--price-text-size"] = fontSize;
+  if (color !== DEFAULT_COLOR) inline.color = color;
+  if (fontWeight !== DEFAULT_WEIGHT) inline.fontWeight = fontWeight;
+  const given = style ? { ...inline, ...style } : inline;
   return (
     <span
       className={className ? `price-text ${className}` : "price-text"}
       data-testid="price-text"
-      style={{
-        // the class draws the default colour and weight: a long list's prices carry only their size
-        color: color === DEFAULT_COLOR ? undefined : color,
-        fontWeight: fontWeight === DEFAULT_WEIGHT ? undefined : fontWeight,
-        fontSize: unitText(fontSize),
-        ...style,
-      }}
+      style={Object.keys(given).length > 0 ? (given as CSSProperties) : undefined}
     >
       {amount < 0 ? "-" : ""}
-      <span style={{ fontSize: smaller }}>￥</span>
+      <span className="price-text-small">￥</span>
       {priceAmountText(amount)}
       {unit !== undefined && unit !== null ? (
-        <span data-testid="price-unit" style={{ color: "#8C8C8C", fontSize: smaller, fontWeight: 400 }}>
+        <span data-testid="price-unit" className="price-text-small price-text-unit">
           /{unit}
         </span>
       ) : null}

@@ -53,12 +53,22 @@ describe("PriceText", () => {
     expect(screen.getByTestId("price-text")).toHaveTextContent(text, { normalizeWhitespace: false });
   });
 
-  it("draws the unit smaller and grey", () => {
-    render(<PriceText amount={1990} unit="件" fontSize={34} />);
-    const unit = screen.getByTestId("price-unit");
-    const whole = screen.getByTestId("price-text");
-    expect(unit).toHaveStyle({ color: "#8C8C8C", fontWeight: "400" });
-    expect(Number.parseFloat(unit.style.fontSize)).toBeLessThan(Number.parseFloat(whole.style.fontSize));
+  describe("its look", () => {
+    withSheet("PriceText.css");
+    it("draws the unit grey and plain beside the red, bold amount", () => {
+      render(<PriceText amount={1990} unit="件" />);
+      expect(screen.getByTestId("price-unit")).toHaveStyle({ color: "#8C8C8C", fontWeight: "400" });
+      expect(screen.getByTestId("price-text")).toHaveStyle({ color: "#EE3F4D", fontWeight: "700" });
+    });
+
+    it.each([
+      [{}, null],
+      [{ fontSize: 40 }, "--price-text-size: 40;"],
+      [{ color: "#FFFFFF", fontWeight: "normal" }, "color: rgb(255, 255, 255); font-weight: normal;"],
+    ])("carries inline only what differs from the class's defaults: %j", (props, inline) => {
+      render(<PriceText amount={100} {...props} />);
+      expect(screen.getByTestId("price-text").getAttribute("style")).toBe(inline);
+    });
   });
 });
 
