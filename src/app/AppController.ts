@@ -213,8 +213,8 @@ export class AppController extends BaseViewController {
     this.servicesStarted = true;
     try {
       // the services' code (UI defaults, logger, back-end client) is not needed to paint the
-      // first screen: it loads once the gate has been passed
-      // a loaded module is taken as it is: awaiting its import again would wait for a task
+      // first screen: it loads while the consent dialog shows, or once the gate has been passed;
+      // a loaded module is taken as it is (awaiting its import again would wait for a task)
       const { initAppServices } = servicesModule ?? (await loadServices());
       await initAppServices();
     } catch (error) {
