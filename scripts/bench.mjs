@@ -550,6 +550,21 @@ async function startUpOnce(run) {
     if (trace) await chromium.stopTrace(path.join(trace, `startup-${run}.json`));
     const tap = await evaluate("window.__bench.lastTap");
     const tasks = await evaluate("window.__bench.longTasks");
+    // BENCH_STARTUP_DETAIL: when each request of the road went out and came back, and the marks the
+    // app set, in ms from the tap
+    if (process.env.BENCH_STARTUP_DETAIL)
+      console.log(
+        `start-up ${run}:`,
+        await evaluate(`(() => {
+          const from = window.__bench.lastTap;
+          const ms = (t) => Math.round(t - from);
+          const requests = performance.getEntriesByType("resource").filter((r) => r.responseEnd >= from)
+            .map((r) => r.name.split("/").pop().slice(0, 40) + " " + ms(r.startTime) + "-" + ms(r.responseEnd));
+          const marks = performance.getEntriesByType("mark").filter((m) => m.startTime >= from)
+            .map((m) => m.name + " " + ms(m.startTime));
+          return [...requests, ...marks].join("; ");
+        })()`),
+      );
     const first = {
       visibleMs: Math.round(consentAt),
       nextMs: Math.round(at - tap),

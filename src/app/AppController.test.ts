@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpWeChat } from "../ui/wechat";
 import { backendOrigin, writeStored } from "../vorena_common";
 import { ensureRunningEnvForTest } from "../vorena_common/testing";
-import { AppController, AreaNode, CONSENT_KEY, START_PAGE_WAIT_MS } from "./AppController";
+import {
+  AppController,
+  AreaNode,
+  CONSENT_KEY,
+  forgetStartImagesForTest,
+  START_PAGE_WAIT_MS,
+} from "./AppController";
 import { AreaLists } from "./areas/AreaLists";
 import { LocalAreaSource } from "./areas/localAreaSource";
 import { loadFirstLetters } from "./areas/testing";
@@ -129,6 +135,68 @@ describe("AppController.leaveStartPage", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("the start image", () => {
+  /** Images that load when the test says so; `loads` holds each one made, by address. */
+  class FakeImage {
+    static made: FakeImage[] = [];
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    src = "";
+    constructor() {
+      FakeImage.made.push(this);
+    }
+  }
+  const loaded = (url: string) => {
+    for (const image of FakeImage.made) if (image.src.endsWith(url)) image.onload?.();
+  };
+
+  beforeEach(() => {
+    FakeImage.made = [];
+    forgetStartImagesForTest();
+    vi.stubGlobal("Image", FakeImage);
+    vi.useFakeTimers();
+    vi.spyOn(navigator, "prepareReplaceAll").mockImplementation(() => {});
+    vi.spyOn(navigator, "replaceAll").mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("is asked for as soon as its id is known, ahead of the rebuild", async () => {
+    const controller = new AppController();
+    vi.spyOn(controller.homeApi, "fetchStartPage").mockResolvedValue({ iconResId: "early-id" } as never);
+    const asked: string[][] = [];
+    vi.spyOn(controller, "update").mockImplementation(() => {
+      asked.push(FakeImage.made.map((i) => i.src));
+    });
+    void controller.showStartPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked[0]).toEqual([expect.stringContaining("id=early-id")]);
+    // one load, shared by the page's wait for the image
+    expect(FakeImage.made).toHaveLength(1);
+  });
+
+  it.each([
+    ["the built-in one", "0", "/assets/images/splash.jpg"],
+    ["a resource", "res-7", "id=res-7"],
+  ])("(%s) shows once it has loaded, and the 2 s count from then", async (_, id, url) => {
+    const controller = new AppController();
+    vi.spyOn(controller.appState, "isLoggedIn").mockReturnValue(false);
+    controller.startImageId = id;
+    void controller.leaveStartPage();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.startPageHidden).toBe(true);
+    loaded(url);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.startPageHidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(START_PAGE_WAIT_MS - 1);
+    expect(navigator.replaceAll).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.replaceAll).toHaveBeenCalledWith(RoutePaths.loginPage);
   });
 });
 

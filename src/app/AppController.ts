@@ -18,6 +18,7 @@ import type { AreaNode } from "./models/AreaNode";
 import { preloadPage } from "./navigation/NavigatorView";
 import { navigator } from "./navigation/navigator";
 import { RoutePaths } from "./navigation/routeNames";
+import { SPLASH_ASSET } from "./splash/splashAsset";
 import { markConsentGiven, removeBootConsent, takeBootConsentChoice } from "./startup/bootConsent";
 import { showConsentDialog, showRefusalDialog } from "./startup/consentDialogs";
 import { PRIVACY_AGREEMENT_TITLE } from "./startup/consentTexts";
@@ -58,8 +59,48 @@ export function preloadImage(url: string, limitMs = START_IMAGE_LOAD_LIMIT_MS): 
   });
 }
 
-/** The code of the local services' set-up (not needed to paint the first screen). */
-const loadServices = () => import("./startup/initAppServices");
+/** The start images loaded (or loading) so far, by address: each is loaded once. */
+const startImageLoads = new Map<string, Promise<void>>();
+
+/** Loads the start image at `url` once; later calls share the first load. */
+function loadStartImage(url: string): Promise<void> {
+  let load = startImageLoads.get(url);
+  if (!load) {
+    load = preloadImage(url);
+    startImageLoads.set(url, load);
+  }
+  return load;
+}
+
+/** Test helper: forgets the start images loaded so far. */
+export function forgetStartImagesForTest(): void {
+  startImageLoads.clear();
+}
+
+/** The start image's address for an id that is not "" ("0" the built-in image). */
+function startImageUrl(id: string): string {
+  return id === "0" ? SPLASH_ASSET : resourceImageUrl(id);
+}
+
+type ServicesModule = typeof import("./startup/initAppServices");
+/** The services' module once it has loaded, and its load while it runs. */
+let servicesModule: ServicesModule | undefined;
+let servicesLoad: Promise<ServicesModule> | undefined;
+
+/**
+ * Loads the code of the local services' set-up (not needed to paint the first screen) once; a
+ * failed load is tried again at the next call.
+ */
+function loadServices(): Promise<ServicesModule> {
+  servicesLoad ??= import("./startup/initAppServices").then(
+    (loaded) => (servicesModule = loaded),
+    (error: unknown) => {
+      servicesLoad = undefined;
+      throw error;
+    },
+  );
+  return servicesLoad;
+}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -128,8 +169,24 @@ export class AppController extends BaseViewController {
       onRefuse: () => this.confirmRefusal(),
       onOpenAgreement: openPrivacyAgreement,
     });
+    this.loadWhileConsentShows();
     if (early === "refuse") this.confirmRefusal();
     else if (early === "agreement") openPrivacyAgreement();
+  }
+
+  /**
+   * While the consent dialog is read, what "同意" needs first is loaded: the services' code (with
+   * its styles, which its import waits for) at once, the built-in start image in an idle moment.
+   * Only the app's own files: nothing is asked of the back end before the consent.
+   */
+  private loadWhileConsentShows(): void {
+    loadServices().catch(() => undefined);
+    void whenIdle().then(() => loadStartImage(SPLASH_ASSET));
+  }
+
+  /** The page the start page hands over to. */
+  private nextPage(): string {
+    return this.appState.isLoggedIn() ? RoutePaths.mainPage : RoutePaths.loginPage;
   }
 
   /** Stores the consent and starts the services. */
@@ -156,8 +213,9 @@ export class AppController extends BaseViewController {
     this.servicesStarted = true;
     try {
       // the services' code (UI defaults, logger, back-end client) is not needed to paint the
-      // first screen: it loads once the gate has been passed
-      const { initAppServices } = await loadServices();
+      // first screen: it loads while the consent dialog shows, or once the gate has been passed;
+      // a loaded module is taken as it is (awaiting its import again would wait for a task)
+      const { initAppServices } = servicesModule ?? (await loadServices());
       await initAppServices();
     } catch (error) {
       this.servicesStarted = false;
@@ -166,8 +224,8 @@ export class AppController extends BaseViewController {
     }
     // each background load starts in its own task, in this order, so that building and sending
     // the requests never holds the main thread for long; the loads after the start page's wait
-    // for its image to be ready (or to have failed), so that their answers do not hold up the
-    // start page's request and image, after which the 2 s run
+    // for its image to be ready (or to have failed) and drawn, so that neither they nor their
+    // answers hold up the start page's request and image, after which the 2 s run
     const steps: (() => unknown)[] = [
       () => void setUpWeChat().catch((error) => console.warn(error)),
       () => this.showStartPage(),
@@ -231,12 +289,14 @@ export class AppController extends BaseViewController {
 
   /**
    * Asks for the start image and shows it, then leaves the start page; completes once the image is
-   * ready (or failed) and the 2 s wait has begun. Never fails.
+   * ready (or failed), the 2 s wait has begun and the image has been drawn. Never fails.
    */
   async showStartPage(): Promise<void> {
     try {
       const info = await this.homeApi.fetchStartPage();
       this.startImageId = info.iconResId;
+      // the image is asked for as soon as its id is known, ahead of the rebuild
+      if (info.iconResId !== "") void loadStartImage(startImageUrl(info.iconResId));
       this.update();
     } catch {
       // no image; a back-end failure has already been shown as a toast
@@ -245,22 +305,24 @@ export class AppController extends BaseViewController {
   }
 
   /**
-   * Shows the start image once it is ready, waits 2 s, then opens the main or the sign-in page;
-   * `waitBegun` is called as the 2 s begin.
+   * Shows the start image once it is ready (loaded: the built-in one too, which the browser has to
+   * fetch), waits 2 s, then opens the main or the sign-in page; `waitBegun` is called once the 2 s
+   * have begun and the image has been drawn.
    */
   async leaveStartPage(waitBegun: () => void = () => undefined): Promise<void> {
     const id = this.startImageId;
     if (id !== "") {
-      if (id !== "0") await preloadImage(resourceImageUrl(id));
+      await loadStartImage(startImageUrl(id));
       this.startPageHidden = false;
       this.update();
     }
-    const next = () => (this.appState.isLoggedIn() ? RoutePaths.mainPage : RoutePaths.loginPage);
-    // the page that comes next loads during the wait (in a task of its own, after the image has
-    // been drawn), so the hand-over only has to draw it
+    const next = () => this.nextPage();
     const waited = delay(START_PAGE_WAIT_MS);
+    // what follows (the next page's code, the background loads that wait for this) runs once
+    // the image has been drawn
+    await new Promise<void>((drawn) => afterNextFrame(drawn));
     waitBegun();
-    await yieldToMain();
+    // the page that comes next loads during the wait, so the hand-over only has to draw it
     preloadPage(next());
     // the sign-in page is built during the wait too, hidden, so that the hand-over only shows it
     // (the main page is not: its first frames start the home's own loads and pop-ups)

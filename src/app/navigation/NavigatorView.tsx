@@ -9,6 +9,7 @@ import {
   useEffect,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { afterNextFrame } from "../base/frame";
 import { navigator, type PageView, type RouteEntry, type RouteRecord } from "./navigator";
 import { RouteContext, usePreparedRoute, useRouteStack } from "./RouteContext";
@@ -210,7 +211,11 @@ const PageLayer = memo(function PageLayer({
       style={hidden ? { contentVisibility: "hidden" } : undefined}
       aria-hidden={hidden || undefined}
       onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget && !entered) onEntered(route.key);
+        if (e.target !== e.currentTarget || entered) return;
+        // a page built ahead takes its placeholder away in the frame its slide ends in, before
+        // that frame is drawn, instead of in a render of its own a frame later
+        if (held) flushSync(() => onEntered(route.key));
+        else onEntered(route.key);
       }}
     >
       {route.prepared ? (

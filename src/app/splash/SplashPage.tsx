@@ -11,7 +11,9 @@ import { useControllerUpdates } from "../base/useController";
 import type { PageView, RouteRecord } from "../navigation/navigator";
 import { screenHeight, screenWidth } from "../screen";
 
-export const SPLASH_ASSET = "/assets/images/splash.jpg";
+import { SPLASH_ASSET } from "./splashAsset";
+
+export { SPLASH_ASSET };
 
 /**
  * The address of the start image: none while the page is hidden or for "", the built-in

@@ -1,0 +1,2 @@
+/** The built-in start image (the start image id "0"). */
+export const SPLASH_ASSET = "/assets/images/splash.jpg";
