@@ -322,6 +322,25 @@ test("a thousand favourites scroll with only the cards in view in the page", asy
   );
   expect(figures.most).toBeLessThan(20);
   await expect(favorites.locator('[data-id-code="ZQV999"]')).toBeVisible();
+  // the cards in the page, read by their places (row by row, left to right), come in the list's
+  // order, and those in the view are the last favourites, each next to the one before
+  const shownInOrder = () =>
+    scroller.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const cards = [...el.querySelectorAll<HTMLElement>('[data-testid="favorite-card"]')]
+        .map((card) => ({ box: card.getBoundingClientRect(), id: Number(card.dataset.idCode?.slice(3)) }))
+        .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left);
+      const ids = cards.map((card) => card.id);
+      const seen = cards
+        .filter((card) => card.box.bottom > view.top && card.box.top < view.bottom)
+        .map((card) => card.id);
+      return (
+        ids.every((id, i) => i === 0 || id > ids[i - 1]) &&
+        seen.every((id, i) => i === 0 || id === seen[i - 1] + 1) &&
+        seen[seen.length - 1] === 999
+      );
+    });
+  await expect.poll(shownInOrder).toBe(true);
 });
 
 test("the rows of 设置 and 账号 stand inset from the edges, 44 px or more high, each over a divider", async ({

@@ -144,17 +144,15 @@ const FavoriteCard = memo(function FavoriteCard({
 }) {
   return (
     <div data-testid="favorite-card" data-id-code={item.idCode} className="favorite-card">
-      <div className="favorite-card-picture">
-        <AppImage
-          source={item.image}
-          width={unitWidth(300)}
-          height={unitWidth(300)}
-          fit="contain"
-          radius={4}
-        />
-      </div>
+      <AppImage
+        source={item.image}
+        width={unitWidth(300)}
+        height={unitWidth(300)}
+        fit="contain"
+        radius={4}
+        className="favorite-card-picture"
+      />
       <div className="favorite-card-name">{item.productName}</div>
-      <div className="favorite-card-gap" />
       <div className="favorite-card-code">{item.idCode}</div>
       <div className="favorite-card-price">
         <PriceText amount={item.salePrice} fontSize={40} />
