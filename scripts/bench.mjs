@@ -1440,7 +1440,8 @@ async function runHomeTimespan() {
     if (reports) {
       writeFileSync(path.join(reports, "lighthouse-homeTimespan.json"), JSON.stringify(result.lhr));
       const trace = result.artifacts?.Trace;
-      if (trace) writeFileSync(path.join(reports, "lighthouse-homeTimespan.trace.json"), JSON.stringify(trace));
+      if (trace)
+        writeFileSync(path.join(reports, "lighthouse-homeTimespan.trace.json"), JSON.stringify(trace));
     }
     const a = result.lhr.audits;
     return {
