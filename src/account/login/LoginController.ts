@@ -349,6 +349,10 @@ export async function submitLogin(controller: LoginController): Promise<void> {
     return;
   }
   afterLogin(controller.appState);
+  // the main page's module and the home's first request, as the user's own, go out beside the
+  // permission keys' request (in a task of their own) instead of after it; should the keys fail,
+  // the sign-in is undone and that answer, asked with a token no longer stored, is never taken up
+  setTimeout(() => preloadPath(RoutePaths.mainPage), 0);
   try {
     await controller.api.fetchPermissions();
   } catch (error) {
@@ -358,6 +362,4 @@ export async function submitLogin(controller: LoginController): Promise<void> {
     return;
   }
   void navigator.replaceAll(RoutePaths.mainPage);
-  // the home's first request goes out, as the user's own, in the task after the page's opening
-  setTimeout(() => preloadPath(RoutePaths.mainPage), 0);
 }

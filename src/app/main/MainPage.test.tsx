@@ -31,9 +31,12 @@ afterEach(() => {
 });
 
 describe("MainPage", () => {
-  it("shows the cart's total quantity on the cart tab and follows every change", () => {
+  it("shows the cart's total quantity on the cart tab and follows every change", async () => {
     const page = new MainPage(fakeRoute());
     render(page.renderPage());
+    // the first frame is the empty page; the tab bar follows after its paint
+    expect(screen.queryByTestId("main-tab-2")).toBeNull();
+    await screen.findByTestId("main-tab-2");
     const cartTab = () => screen.getByTestId("main-tab-2").parentElement as HTMLElement;
     expect(screen.queryByTestId("count-badge")).toBeNull();
     act(() => {
@@ -52,7 +55,8 @@ describe("MainPage", () => {
     page.tabs[3].item.page.onTabSelected = onTabSelected;
     render(page.renderPage());
     expect(shown()).toEqual(["main-tab-page-0"]);
-    await act(async () => fireEvent.click(screen.getByTestId("main-tab-3")));
+    const myTab = await screen.findByTestId("main-tab-3");
+    await act(async () => fireEvent.click(myTab));
     expect(shown()).toEqual(["main-tab-page-3"]);
     await act(async () => fireEvent.click(screen.getByTestId("main-tab-3")));
     expect(onTabSelected).toHaveBeenCalledTimes(1);

@@ -220,8 +220,8 @@ function useFirstPaintMark(): void {
 
 function MainPageBody({ page }: { page: MainPage }) {
   useFirstPaintMark();
-  // the tap that opens the main page draws its frame and tab bar; the tab's page follows in the
-  // next frame, as an interruptible update
+  // the tap that opens the main page (it is built within that push) draws its empty frame; the
+  // tab bar and the tab's page follow in the next frame, as an interruptible update
   const framePainted = useAfterFirstPaint();
   const index = useSyncExternalStore(
     (l) => page.pageController.subscribe(l),
@@ -240,7 +240,7 @@ function MainPageBody({ page }: { page: MainPage }) {
         </div>
       </div>
       <div style={{ background: "#FFFFFF", flex: "none", paddingBottom: "env(safe-area-inset-bottom)" }}>
-        <MainTabBar page={page} />
+        {framePainted ? <MainTabBar page={page} /> : null}
       </div>
     </div>
   );

@@ -14,6 +14,8 @@ export const AppRoutes: readonly RouteEntry[] = [
     load: () => import("../main/MainPage").then((m) => m.default),
     // the home tab's first request
     prefetch: () => import("../../storefront/home/homePrefetch").then((m) => () => m.prefetchHomePage()),
+    // its first frame is its empty page (the tab bar and the tab's page follow after that paint)
+    buildWithPush: true,
   },
   {
     name: P.resetPassWord,

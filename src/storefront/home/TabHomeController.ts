@@ -52,6 +52,15 @@ export class TabHomeController extends BaseController<TabHomePageState> {
   /** The first load has begun (on registration with an answer asked for ahead, else after the first frame). */
   private firstLoadStarted = false;
   private disposed = false;
+  /**
+   * Set while the page that registered this controller has not been committed yet: the first
+   * load started at registration holds its update until then. The registration runs within the
+   * page's first render, which yields to the browser; an update landing inside that render would
+   * make it start over in one piece.
+   */
+  private drawn: { promise: Promise<void>; resolve: () => void } | undefined;
+  /** The page's view has been committed once (a page built ahead registers only after that). */
+  private committed = false;
 
   constructor(
     args: TabHomeArgs = {},
@@ -88,8 +97,23 @@ export class TabHomeController extends BaseController<TabHomePageState> {
     // its loading view has been painted
     if (this.isMainHome && this.state.loading && !this.firstLoadStarted && hasPrefetchedHomePage()) {
       this.firstLoadStarted = true;
+      if (!this.committed) {
+        let resolve = () => {};
+        const promise = new Promise<void>((r) => {
+          resolve = r;
+        });
+        this.drawn = { promise, resolve };
+      }
       void this.loadAndShowAdverts();
     }
+  }
+
+  /** The page's view has been committed (see `drawn`). */
+  markDrawn(): void {
+    this.committed = true;
+    const drawn = this.drawn;
+    this.drawn = undefined;
+    drawn?.resolve();
   }
 
   override onFirstFrame(): void {
@@ -100,6 +124,7 @@ export class TabHomeController extends BaseController<TabHomePageState> {
 
   override onDispose(): void {
     this.disposed = true;
+    this.markDrawn();
     this.refreshController.dispose();
     super.onDispose();
   }
@@ -151,6 +176,7 @@ export class TabHomeController extends BaseController<TabHomePageState> {
     }
     // the answers' reading and the page's update run as tasks of their own
     await yieldToMain();
+    if (this.drawn) await this.drawn.promise;
     if (this.disposed) return false;
     state.loading = false;
     state.failed = false;

@@ -164,6 +164,7 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
   const scroller = useRef<HTMLDivElement | null>(null);
   const banner = useRef<HTMLDivElement | null>(null);
   const getScroller = useCallback(() => scroller.current, []);
+  useEffect(() => controller.markDrawn(), [controller]);
 
   const moveWith = useCallback(
     (offset: number) => {

@@ -55,11 +55,15 @@ describe("the home request asked for ahead", () => {
     expect(takePrefetchedHomePage()).toBeUndefined();
   });
 
-  it("is taken up by the main home's first load, at its registration; a scene's page asks itself", async () => {
+  it("is taken up by the main home's first load, at its registration, and shown once its view is committed; a scene's page asks itself", async () => {
     prefetchHomePage(api(data("首页")).api);
     const own = api(data("自己的"));
     const main = new TabHomeController({}, own.api, async () => {});
     main.onCreate();
+    // the answer is read at once but shown only once the page's view has been committed
+    await new Promise((r) => setTimeout(r, 20));
+    expect(main.state.loading).toBe(true);
+    main.markDrawn();
     await vi.waitFor(() => expect(main.state.loading).toBe(false));
     expect(main.state.title).toBe("首页");
     expect(own.fetchHomePage).not.toHaveBeenCalled();
