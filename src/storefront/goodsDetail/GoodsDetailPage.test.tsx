@@ -193,8 +193,10 @@ describe("product page", () => {
 });
 
 describe("the product page shown in steps", () => {
-  afterEach(() => {
+  afterEach(async () => {
     vi.useRealTimers();
+    // a press's request goes out in the task after it: within its own test, not the next one's
+    await new Promise((r) => setTimeout(r, 0));
     takePrefetchedDetail("w2");
   });
 
