@@ -53,19 +53,3 @@ export function callerOf(fn: (...args: never[]) => unknown): string {
   }
   return callerLocation(new Error().stack, 2);
 }
-
-/**
- * `callerOf` in two halves: the stack is taken now, at the log call (V8 keeps its frames and
- * formats them only when the text is read), and the location is read from it when the returned
- * function runs, later and off the caller's task.
- */
-export function callerSite(fn: (...args: never[]) => unknown): () => string {
-  const capture = (Error as unknown as { captureStackTrace?: CaptureStack }).captureStackTrace;
-  if (typeof capture === "function") {
-    const holder: { stack?: string } = {};
-    capture(holder, fn);
-    return () => callerLocation(holder.stack, 0);
-  }
-  const stack = new Error().stack;
-  return () => callerLocation(stack, 2);
-}

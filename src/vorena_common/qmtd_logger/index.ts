@@ -9,10 +9,10 @@
  */
 import { type AppFileSystem, appFileSystem } from "../../platform/appdirs";
 import { DailyFileOutput, type LoggerConsole } from "./DailyFileOutput";
-import { callerSite, localIsoDateTime } from "./format";
+import { callerOf, localIsoDateTime } from "./format";
 
 export { DailyFileOutput } from "./DailyFileOutput";
-export { callerLocation, callerOf, callerSite, localIsoDate, localIsoDateTime } from "./format";
+export { callerLocation, callerOf, localIsoDate, localIsoDateTime } from "./format";
 
 export enum Level {
   verbose = 0,
@@ -44,64 +44,19 @@ export class LinePrinter {
   }
 }
 
-/** A record taken at its log call and not yet formatted. */
-interface PendingRecord {
-  readonly level: Level;
-  readonly time: Date;
-  readonly site: () => string;
-  readonly message: string;
-}
-
-/** How long a record may wait for an idle moment before it is written anyway, ms. */
-const FLUSH_TIMEOUT_MS = 1000;
-
-/**
- * The logger. A log call only takes the record's time, its caller's stack and its message; the
- * record is formatted and handed to the file in a batch when the browser is next idle (at the
- * latest after a second, and at once when the page is hidden or `idle` is asked for), so logging
- * costs the caller's task next to nothing. Records keep the order of their calls.
- */
 export class FileLogger {
   readonly minimum = Level.info;
-  private pending: PendingRecord[] = [];
-  private scheduled = false;
 
   constructor(
     readonly printer: LinePrinter,
     readonly output: DailyFileOutput,
   ) {}
 
-  /** Takes one record; `caller` is the log function whose caller is the record's location. */
+  /** Writes one record; `caller` is the log function whose caller is the record's location. */
   log(level: Level, message: string, caller: (...args: never[]) => unknown): void {
     if (level < this.minimum) return;
-    this.pending.push({ level, time: new Date(), site: callerSite(caller), message });
-    this.schedule();
-  }
-
-  /** Formats the records taken so far and hands them to the file, in order. */
-  flush(): void {
-    const records = this.pending;
-    if (records.length === 0) return;
-    this.pending = [];
-    for (const r of records)
-      this.output.output(this.printer.print(r.level, r.time, r.site(), r.message), r.time);
-  }
-
-  /** Completes when every record taken so far is in its file. */
-  idle(): Promise<void> {
-    this.flush();
-    return this.output.idle();
-  }
-
-  private schedule(): void {
-    if (this.scheduled) return;
-    this.scheduled = true;
-    const run = () => {
-      this.scheduled = false;
-      this.flush();
-    };
-    if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: FLUSH_TIMEOUT_MS });
-    else setTimeout(run, 0);
+    const now = new Date();
+    this.output.output(this.printer.print(level, now, callerOf(caller), message), now);
   }
 }
 
@@ -131,13 +86,6 @@ export function initFileLogger(directory: string, options: FileLoggerOptions = {
   const output = new DailyFileOutput(basePath, options.fs ?? appFileSystem(), out, new Date());
   const made = new FileLogger(new LinePrinter(), output);
   output.open();
-  // a page being left writes what it has taken (it may not get another idle moment)
-  if (typeof addEventListener === "function") {
-    addEventListener("pagehide", () => made.flush());
-    addEventListener("visibilitychange", () => {
-      if (typeof document !== "undefined" && document.visibilityState === "hidden") made.flush();
-    });
-  }
   logger = made;
   basePathInUse = basePath;
   initialised = true;
@@ -176,7 +124,7 @@ export function fileLoggerBasePath(): string {
 
 /** Completes when every record logged so far is in its file. */
 export function fileLoggerIdle(): Promise<void> {
-  return logger ? logger.idle() : Promise.resolve();
+  return logger ? logger.output.idle() : Promise.resolve();
 }
 
 /** Test helper: forgets the logger so that `initFileLogger` starts a new one. */

@@ -63,34 +63,6 @@ describe("the file logger", () => {
     ]);
   });
 
-  it("a log call writes nothing in its own task: the records are written later, every one, in call order, with their call's time and place", async () => {
-    at(2026, 12, 16);
-    initFileLogger("/support", { fs, console: out });
-    await fileLoggerIdle();
-    const messages = Array.from({ length: 50 }, (_, i) => `record ${i}`);
-    messages.forEach((m, i) => {
-      at(2026, 12, 16, 9, 18, 41, i);
-      if (i % 2) logWarning(m);
-      else logInfo(m);
-    });
-    at(2026, 12, 16, 10);
-    expect(await fs.readText("/support/vorena.log.2026-12-16")).toBe("");
-    // written without being asked for, once the page is idle
-    await vi.waitFor(async () => {
-      expect((await fs.readText("/support/vorena.log.2026-12-16"))?.split("\n")).toHaveLength(51);
-    });
-    const recs = (await fs.readText("/support/vorena.log.2026-12-16"))!.trimEnd().split("\n");
-    recs.forEach((r, i) => {
-      const ms = String(i).padStart(3, "0");
-      const tag = i % 2 ? "W" : "I";
-      expect(r).toMatch(
-        new RegExp(
-          `^\\[${tag}\\] {2}2026-12-16T09:18:41\\.${ms} \\(logger\\.test\\.ts:\\d+:\\d+\\) record ${i}$`,
-        ),
-      );
-    });
-  });
-
   it("appends to the day's file, never truncating it", async () => {
     at(2026, 12, 16);
     await fs.writeFile("/support/vorena.log.2026-12-16", "earlier\n");
