@@ -55,6 +55,13 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 /** The full address: a path with a scheme unchanged, else base address + path; then the query. */
 export function requestUrl(options: Pick<RequestOptions, "baseUrl" | "path" | "queryParameters">): string {
   const url = SCHEME.test(options.path) ? options.path : options.baseUrl + options.path;
+  // most calls have no query: no parameters object is made for them
+  let any = false;
+  for (const _ in options.queryParameters) {
+    any = true;
+    break;
+  }
+  if (!any) return url;
   const query = new URLSearchParams(options.queryParameters).toString();
   if (!query) return url;
   return url + (url.includes("?") ? "&" : "?") + query;

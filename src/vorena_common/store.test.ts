@@ -120,6 +120,39 @@ describe("the store", () => {
     expect(readStored("first")).toBe("first");
   });
 
+  it("a change that changes nothing saves nothing, yet completes after the save under way; after a failed save it saves again", async () => {
+    await writeStored("net_base_endpoint", "http://a");
+    await writeStored("cookie", "S=1");
+    await removeStored("cookie");
+    const [plainSaves, credentialSaves] = [plain.saveCount, creds.saveCount];
+    await writeStored("net_base_endpoint", "http://a");
+    await removeStored("cookie");
+    expect([plain.saveCount, creds.saveCount]).toEqual([plainSaves, credentialSaves]);
+    // a list is compared by identity, never by content: it is saved again
+    await writeStored("user_permission", ["p"]);
+    await writeStored("user_permission", ["p"]);
+    expect(plain.saveCount).toBe(plainSaves + 2);
+
+    // the same value while a save of another value is held completes only with that save
+    plain.hold();
+    const changed = writeStored("net_base_endpoint", "http://b");
+    const again = settled(writeStored("net_base_endpoint", "http://b"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(again()).toBe(false);
+    plain.release();
+    await changed;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(again()).toBe(true);
+    expect(plain.saved.net_base_endpoint).toBe("http://b");
+
+    // a failed save leaves the value unsaved: the same write again saves it
+    plain.failSaves = new Error("disk full");
+    await expect(writeStored("net_base_endpoint", "http://c")).rejects.toThrow("disk full");
+    plain.failSaves = null;
+    await writeStored("net_base_endpoint", "http://c");
+    expect(plain.saved.net_base_endpoint).toBe("http://c");
+  });
+
   it("saves complete in call order", async () => {
     const order: string[] = [];
     await Promise.all([
@@ -129,6 +162,19 @@ describe("the store", () => {
     ]);
     expect(order).toEqual(["1", "2", "3"]);
     expect(plain.saved).toEqual({ k: 3 });
+  });
+
+  it("writes made while a save waits to start join it: one save holds them all; one made during a save gets its own", async () => {
+    const before = plain.saveCount;
+    plain.hold();
+    const first = writeStored("a", 1);
+    await new Promise((r) => setTimeout(r, 0));
+    // the first save has started (held): these two wait for it and are saved together after it
+    const burst = [writeStored("b", 2), writeStored("c", 3), removeStored("a")];
+    plain.release();
+    await Promise.all([first, ...burst]);
+    expect(plain.saveCount).toBe(before + 2);
+    expect(plain.saved).toEqual({ b: 2, c: 3 });
   });
 
   it("credentials through the encrypted backend are never in clear in what is stored", async () => {

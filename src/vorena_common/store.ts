@@ -41,6 +41,11 @@ export class KeyValueStore {
   private plainBackend: StoreBackend | null = null;
   private credentialBackend: StoreBackend | null = null;
   private saveQueues = new Map<StoreBackend, Promise<unknown>>();
+  /** The latest save of each backend (its failure kept), and the backends whose latest save failed. */
+  private lastSaves = new Map<StoreBackend, Promise<void>>();
+  private failedSaves = new Set<StoreBackend>();
+  /** The save of each backend that is queued and has not taken its snapshot yet. */
+  private waitingSaves = new Map<StoreBackend, Promise<void>>();
   private generation = 0;
 
   /**
@@ -55,6 +60,9 @@ export class KeyValueStore {
     this.loaded = false;
     this.readyPromise = null;
     this.saveQueues = new Map();
+    this.lastSaves = new Map();
+    this.failedSaves = new Set();
+    this.waitingSaves = new Map();
     this.generation++;
   }
 
@@ -121,25 +129,47 @@ export class KeyValueStore {
 
   write(key: string, value: unknown): Promise<void> {
     const v = value === undefined ? null : value;
+    const same =
+      this.entries.has(key) && Object.is(this.entries.get(key), v) && (v === null || typeof v !== "object");
+    if (same && this.loaded) return this.alreadyPersisted(key);
     this.entries.set(key, v);
     if (!this.loaded) this.early.set(key, v);
     return this.persist(key);
   }
 
   remove(key: string): Promise<void> {
+    if (this.loaded && !this.entries.has(key)) return this.alreadyPersisted(key);
     this.entries.delete(key);
     if (!this.loaded) this.early.set(key, REMOVED);
     return this.persist(key);
   }
 
-  /** Writes the container part that holds `key` (after the load), saves in call order. */
+  /**
+   * A change that changes nothing (the same plain value again, the removal of an absent key) after
+   * the load: what is persisted already holds it, or the save under way will, so nothing is
+   * encrypted or written again; it completes with that save. After a failed save it saves again.
+   */
+  private alreadyPersisted(key: string): Promise<void> {
+    const backend = CREDENTIAL_KEYS.includes(key) ? this.credentials : this.plain;
+    if (this.failedSaves.has(backend)) return this.persist(key);
+    return this.lastSaves.get(backend) ?? Promise.resolve();
+  }
+
+  /**
+   * Writes the container part that holds `key` (after the load), saves in call order. A save takes
+   * its snapshot when it starts, so changes made while one is waiting to start join it: a burst of
+   * writes is encrypted and written once.
+   */
   private persist(key: string): Promise<void> {
     const credential = CREDENTIAL_KEYS.includes(key);
     const backend = credential ? this.credentials : this.plain;
+    const waiting = this.waitingSaves.get(backend);
+    if (waiting) return waiting;
     const generation = this.generation;
     const previous = this.saveQueues.get(backend) ?? Promise.resolve();
-    const run = previous.then(async () => {
+    const run: Promise<void> = previous.then(async () => {
       await this.ready;
+      if (this.waitingSaves.get(backend) === run) this.waitingSaves.delete(backend);
       if (generation !== this.generation) return;
       const snapshot: Record<string, unknown> = {};
       for (const [k, v] of this.entries) {
@@ -147,6 +177,16 @@ export class KeyValueStore {
       }
       await backend.save(snapshot);
     });
+    this.waitingSaves.set(backend, run);
+    this.lastSaves.set(backend, run);
+    run.then(
+      () => {
+        if (this.lastSaves.get(backend) === run) this.failedSaves.delete(backend);
+      },
+      () => {
+        if (this.lastSaves.get(backend) === run) this.failedSaves.add(backend);
+      },
+    );
     this.saveQueues.set(
       backend,
       run.catch(() => undefined),
