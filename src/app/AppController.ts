@@ -184,11 +184,6 @@ export class AppController extends BaseViewController {
     void whenIdle().then(() => loadStartImage(SPLASH_ASSET));
   }
 
-  /** The page the start page hands over to. */
-  private nextPage(): string {
-    return this.appState.isLoggedIn() ? RoutePaths.mainPage : RoutePaths.loginPage;
-  }
-
   /** Stores the consent and starts the services. */
   async acceptPrivacy(): Promise<void> {
     writeStored(CONSENT_KEY, CONSENT_KEY).catch(() => undefined);
@@ -316,7 +311,7 @@ export class AppController extends BaseViewController {
       this.startPageHidden = false;
       this.update();
     }
-    const next = () => this.nextPage();
+    const next = () => (this.appState.isLoggedIn() ? RoutePaths.mainPage : RoutePaths.loginPage);
     const waited = delay(START_PAGE_WAIT_MS);
     // what follows (the next page's code, the background loads that wait for this) runs once
     // the image has been drawn

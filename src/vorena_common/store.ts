@@ -150,9 +150,14 @@ export class KeyValueStore {
    * encrypted or written again; it completes with that save. After a failed save it saves again.
    */
   private alreadyPersisted(key: string): Promise<void> {
-    const backend = CREDENTIAL_KEYS.includes(key) ? this.credentials : this.plain;
+    const backend = this.backendOf(key);
     if (this.failedSaves.has(backend)) return this.persist(key);
     return this.lastSaves.get(backend) ?? Promise.resolve();
+  }
+
+  /** The container part that holds `key`. */
+  private backendOf(key: string): StoreBackend {
+    return CREDENTIAL_KEYS.includes(key) ? this.credentials : this.plain;
   }
 
   /**
@@ -162,7 +167,7 @@ export class KeyValueStore {
    */
   private persist(key: string): Promise<void> {
     const credential = CREDENTIAL_KEYS.includes(key);
-    const backend = credential ? this.credentials : this.plain;
+    const backend = this.backendOf(key);
     const waiting = this.waitingSaves.get(backend);
     if (waiting) return waiting;
     const generation = this.generation;
