@@ -49,8 +49,9 @@ interface Held {
 /** Rows added to those drawn ahead by one step between frames. */
 const AHEAD_STEP = 2;
 /**
- * Rows above the view let go by one step between frames: after a long scroll many rows lie
- * above it, and taking all of them out of the page at once is one long task.
+ * Rows above the view let go by steps between frames: after a long scroll many rows lie above
+ * it, and taking all of them out of the page at once is one long task. A step lets go half of
+ * those left (at least this many), so that a list scrolled on and on does not keep more and more.
  */
 const BEHIND_STEP = 4;
 
@@ -181,7 +182,9 @@ export function MeasuredList<T>({
       const now = heldNow.current;
       // the first row drawn now (the view's usual ones with the rows held around them)
       const drawnFirst = usual[0];
-      const start = drawnFirst < wanted ? Math.min(wanted, drawnFirst + BEHIND_STEP) : wanted;
+      const behind = wanted - drawnFirst;
+      const start =
+        behind > 0 ? drawnFirst + Math.max(Math.min(behind, BEHIND_STEP), Math.ceil(behind / 2)) : wanted;
       const target = Math.min(
         count - 1,
         virtualizer.getVirtualItemForOffset(offset + view * (1 + aheadScreens))?.index ?? count - 1,
