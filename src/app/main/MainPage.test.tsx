@@ -37,6 +37,8 @@ describe("MainPage", () => {
     // the first frame is the empty page; the tab bar follows after its paint
     expect(screen.queryByTestId("main-tab-2")).toBeNull();
     await screen.findByTestId("main-tab-2");
+    // the bar's effects (its cart subscription among them) run after its commit
+    await act(async () => {});
     const cartTab = () => screen.getByTestId("main-tab-2").parentElement as HTMLElement;
     expect(screen.queryByTestId("count-badge")).toBeNull();
     act(() => {
