@@ -104,6 +104,35 @@ describe("RefreshList", () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
+  it("a touch's start is heard passively; only a move that pulls is cancelled", () => {
+    const added = vi.spyOn(HTMLElement.prototype, "addEventListener");
+    const { container } = render(
+      <RefreshList onRefresh={() => {}}>
+        <div>行</div>
+      </RefreshList>,
+    );
+    const scroller = container.querySelector(".refresh-scroll")!;
+    const options = (type: string) =>
+      added.mock.calls.find((c, i) => c[0] === type && added.mock.contexts[i] === scroller)?.[2];
+    expect(options("touchstart")).toMatchObject({ passive: true });
+    expect(options("touchmove")).toMatchObject({ passive: false });
+    added.mockRestore();
+
+    // a pull down at the top takes the move from the browser's scrolling
+    fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 400 }] });
+    let kept = true;
+    for (let y = 410; y <= 440; y += 10)
+      kept = fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: y }] });
+    expect(kept).toBe(false);
+    fireEvent.touchEnd(scroller, { touches: [] });
+
+    // a move up at the top scrolls the list: nothing is cancelled
+    fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 400 }] });
+    kept = fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 390 }] });
+    expect(kept).toBe(true);
+    fireEvent.touchEnd(scroller, { touches: [] });
+  });
+
   it("a failed list shows its failure after the content; its retry runs onRetry, else onRefresh", async () => {
     const onRefresh = vi.fn();
     const onRetry = vi.fn();

@@ -361,7 +361,10 @@ export class RefreshEngine {
   attach(el: HTMLElement): void {
     this.detach();
     this.el = el;
+    // Only a move can turn into a pull and be cancelled; the touch's start never is, so
+    // the browser can begin scrolling without waiting for this page's main thread.
     const opts: AddEventListenerOptions = { passive: false };
+    const startOpts: AddEventListenerOptions = { passive: true };
     const onTouchStart = (e: TouchEvent) => {
       if (e.touches.length !== 1) {
         this.track = null;
@@ -390,7 +393,7 @@ export class RefreshEngine {
       if (e.pointerType === "mouse" && this.track?.mouse) this.end();
     };
     const onScroll = () => this.checkInfinite();
-    el.addEventListener("touchstart", onTouchStart, opts);
+    el.addEventListener("touchstart", onTouchStart, startOpts);
     el.addEventListener("touchmove", onTouchMove, opts);
     el.addEventListener("touchend", onTouchEnd);
     el.addEventListener("touchcancel", onTouchEnd);
@@ -399,7 +402,7 @@ export class RefreshEngine {
     window.addEventListener("pointerup", onPointerUp);
     el.addEventListener("scroll", onScroll, { passive: true });
     this.detachDom = () => {
-      el.removeEventListener("touchstart", onTouchStart, opts);
+      el.removeEventListener("touchstart", onTouchStart, startOpts);
       el.removeEventListener("touchmove", onTouchMove, opts);
       el.removeEventListener("touchend", onTouchEnd);
       el.removeEventListener("touchcancel", onTouchEnd);
