@@ -11,7 +11,7 @@ import { VirtualGrid } from "./VirtualGrid";
 const VIEW = 400;
 let reads = 0;
 let observers: { report: ResizeObserverCallback; targets: Set<Element> }[] = [];
-const layOut = () =>
+const layOut = async () => {
   act(() => {
     for (const o of observers) {
       if (o.targets.size === 0) continue;
@@ -19,6 +19,9 @@ const layOut = () =>
       o.report(entries, {} as ResizeObserver);
     }
   });
+  // and the tasks that follow the frame
+  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+};
 
 beforeEach(() => {
   reads = 0;

@@ -186,7 +186,22 @@ export function VirtualGrid<T>({
       stopWatching.current = () => undefined;
       return;
     }
-    stopWatching.current = watchOffsetIn(el, scroller, measure);
+    // the first report attaches the virtualizer, whose set-up is script of its own: it runs in a
+    // task after the frame that laid the grid out rather than inside that frame's rendering
+    let attaching: ReturnType<typeof setTimeout> | undefined;
+    const report = () => {
+      if (attached.current) measure();
+      else
+        attaching ??= setTimeout(() => {
+          attaching = undefined;
+          measure();
+        }, 0);
+    };
+    const stop = watchOffsetIn(el, scroller, report);
+    stopWatching.current = () => {
+      stop();
+      clearTimeout(attaching);
+    };
   }, [scrollElement, virtualizer]);
   useLayoutEffect(watch, [watch]);
   useEffect(() => {
