@@ -265,6 +265,8 @@ function TabHomeBody({ page, state }: { page: TabHomePage; state: TabHomePageSta
                     rowHeight={rowHeight}
                     columnGap={unitWidth(16)}
                     scrollElement={getScroller}
+                    // the grid mounts below the first screen: its cards come after its layout
+                    rowsAfterLayout
                     itemKey={(sku, i) => `${sku.id}-${i}`}
                     renderItem={(sku) => <SkuGridCard sku={sku} />}
                   />

@@ -170,9 +170,9 @@ export function Carousel({
     if (!active || !node || count < 2) return;
     let engine: EmblaCarouselType | undefined;
     const start = ([EmblaCarousel, Autoplay]: EngineCode) => {
-      // the engine places the row itself from here on (the resting shift below stays in the props)
-      const row = node.firstElementChild as HTMLElement | null;
-      if (row) row.style.transform = "";
+      // the engine measures the slides by their offsets, which the row's resting shift does not
+      // move, and then places the row itself (the resting shift below stays in the props): the
+      // row is left as it is until then, so that the measuring finds the page laid out already
       const options: EmblaOptionsType = {
         loop,
         align: "center",
