@@ -8,8 +8,9 @@
  * first rows drawn are those of a phone's screen at the top of the grid; once a resize
  * observer reports the grid laid out (its report comes after the browser's own layout), the
  * grid's offset and the scroll view's offset and size are read in the task after that frame,
- * where the page is laid out already, and the virtualizer attaches to the scroll view. Scrolling renders the grid only when the rows in view change, batched with
- * React's other updates, and a row renders again only when its own items or places change.
+ * where the page is laid out already, and the virtualizer attaches to the scroll view.
+ * Scrolling renders the grid only when the rows in view change, batched with React's other
+ * updates, and a row renders again only when its own items or places change.
  * A row that scrolls out of the view hands its elements to the row that comes into it (the cards
  * render the new items into them), so scrolling creates and removes no elements.
  */
