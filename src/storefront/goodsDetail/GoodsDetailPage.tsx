@@ -88,9 +88,6 @@ export class GoodsDetailPage extends MobilePage<GoodsDetailPageState, GoodsDetai
   }
 }
 
-const gap10 = <div className="goods-detail-gap10" />;
-const gap20 = <div className="goods-detail-gap20" />;
-
 function GoodsDetailBody({ page, state }: { page: GoodsDetailPage; state: GoodsDetailPageState }) {
   const controller = page.controller;
   const detail = state.detail;
@@ -166,12 +163,10 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
         builder={() => (
           <div className="goods-detail-head">
             <PriceText amount={state.currentSku?.salePrice ?? 0} fontSize={40} />
-            {gap10}
             <div className="goods-detail-name">{detail.name}</div>
           </div>
         )}
       />
-      {gap20}
       <div className="goods-detail-card">
         <DetailRow
           label="送至"
@@ -210,7 +205,6 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
           }
         />
       </div>
-      {gap20}
       <MobileView
         page={GoodsDetailPage}
         updateId={GoodsDetailIds.skus}
@@ -231,7 +225,6 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
         )}
       />
       <BelowTheFold detail={detail} />
-      {gap20}
     </div>
   );
 }
@@ -249,11 +242,9 @@ function BelowTheFold({ detail }: { detail: ProductDetail }) {
     <>
       {attributes.length > 0 ? (
         <>
-          {gap20}
-          <div className="goods-detail-card goods-detail-card-boxed">
+              <div className="goods-detail-card goods-detail-card-boxed">
             <div className="goods-detail-heading">属性</div>
-            {gap20}
-            <KeyValueTable rows={attributes.map((a) => ({ label: a.name, value: a.value }))} />
+                  <KeyValueTable rows={attributes.map((a) => ({ label: a.name, value: a.value }))} />
           </div>
         </>
       ) : null}
