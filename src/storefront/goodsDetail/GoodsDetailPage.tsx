@@ -241,12 +241,10 @@ function BelowTheFold({ detail }: { detail: ProductDetail }) {
   return (
     <>
       {attributes.length > 0 ? (
-        <>
-              <div className="goods-detail-card goods-detail-card-boxed">
-            <div className="goods-detail-heading">属性</div>
-                  <KeyValueTable rows={attributes.map((a) => ({ label: a.name, value: a.value }))} />
-          </div>
-        </>
+        <div className="goods-detail-card goods-detail-card-boxed">
+          <div className="goods-detail-heading">属性</div>
+          <KeyValueTable rows={attributes.map((a) => ({ label: a.name, value: a.value }))} />
+        </div>
       ) : null}
       {detailImages(detail).map((image, i) => (
         <AppImage key={i} source={image} width={screenWidth()} fit="fitWidth" style={{ display: "block" }} />
