@@ -42,7 +42,7 @@ function FavoriteToggle({ controller }: { controller: GoodsDetailController }) {
       aria-label="收藏"
       aria-pressed={on}
       onClick={() => void controller.toggleFavorite()}
-      className="goods-detail-footer-plain"
+      className="goods-detail-footer-plain goods-detail-footer-favorite"
     >
       <BadgeIconLabel
         icon={on ? Glyphs.favoriteOn : Glyphs.favoriteOff}
@@ -58,22 +58,19 @@ export function GoodsDetailFooter({ controller }: { controller: GoodsDetailContr
     <div data-testid="goods-detail-footer" className="goods-detail-footer">
       <div className="goods-detail-footer-bar">
         <CartBadge />
-        <div className="goods-detail-footer-space20" />
         <FavoriteToggle controller={controller} />
-        <div className="goods-detail-footer-space40" />
         <AppButton
           text="加入购物车"
           fontSize={unitText(28)}
           color={ThemeColors.primary}
-          className="goods-detail-footer-button"
+          className="goods-detail-footer-button goods-detail-footer-add"
           onTap={() => void controller.openSkuSheet("addCart")}
         />
-        <div className="goods-detail-footer-space10" />
         <AppButton
           text="立即购买"
           fontSize={unitText(28)}
           color={ThemeColors.accent}
-          className="goods-detail-footer-button"
+          className="goods-detail-footer-button goods-detail-footer-buy"
           onTap={() => void controller.openSkuSheet("buy")}
         />
       </div>

@@ -112,6 +112,28 @@ describe("product page", () => {
     expect(await screen.findByText("18.9L")).toBeInTheDocument();
   });
 
+  it("the lower sections join below the first screen's rows, which stay as drawn; the rows keep their taps", async () => {
+    await openProduct();
+    const rows = screen.getAllByTestId("list-cell");
+    expect(rows.map((row) => row.firstElementChild?.textContent)).toEqual([
+      "送至",
+      "商品编号",
+      "分类",
+      "已选择",
+      "商品状态",
+    ]);
+    const heading = await screen.findByText("属性");
+    // the same row elements, not drawn again, and the attributes after the last of them
+    const after = screen.getAllByTestId("list-cell");
+    expect(after).toHaveLength(rows.length);
+    for (const [i, row] of rows.entries()) expect(after[i]).toBe(row);
+    expect(rows[4].compareDocumentPosition(heading) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(within(rows[3]).getByTestId("list-cell-arrow")).toBeInTheDocument();
+    expect(within(rows[1]).queryByTestId("list-cell-arrow")).toBeNull();
+    act(() => fireEvent.click(within(rows[3]).getByText("大桶")));
+    expect(await screen.findByTestId("sku-sheet")).toBeInTheDocument();
+  });
+
   it("a region outside the delivery list turns the stock text into 不支持配送", async () => {
     await openProduct();
     act(() => fireEvent.click(screen.getByText("送至")));

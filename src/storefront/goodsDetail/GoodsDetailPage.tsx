@@ -12,13 +12,13 @@ import type { Sku } from "../../app/models/catalogue";
 import type { PageView } from "../../app/navigation/navigator";
 import { screenWidth, unitWidth } from "../../app/screen";
 import { useAfterFirstPaint, whenIdle } from "../../ui/display/afterPaint";
-import { ListCell } from "../../ui/display/ListCell";
 import { PriceText } from "../../ui/display/PriceText";
 import { ProductPageSkeleton } from "../../ui/display/SkeletonBlock";
 import { warmUpTextFont } from "../../ui/fontWarmUp";
 import { Glyphs, Icon } from "../../ui/icons";
 import { AppImage } from "../../ui/images";
 import { ScrollController, ScrollFadeTitleBar } from "../../ui/ScrollFadeTitleBar";
+import { DetailRow } from "./DetailRow";
 import {
   GoodsDetailController,
   GoodsDetailIds,
@@ -88,9 +88,6 @@ export class GoodsDetailPage extends MobilePage<GoodsDetailPageState, GoodsDetai
   }
 }
 
-const gap10 = <div className="goods-detail-gap10" />;
-const gap20 = <div className="goods-detail-gap20" />;
-
 function GoodsDetailBody({ page, state }: { page: GoodsDetailPage; state: GoodsDetailPageState }) {
   const controller = page.controller;
   const detail = state.detail;
@@ -136,13 +133,9 @@ function BannerBackButton({ page }: { page: GoodsDetailPage }) {
 
 function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: ProductDetail }) {
   const controller = page.controller;
-  // the first frame holds only what the first screen shows: the attributes and the detail images
-  // (below it) join after that frame's paint
-  const belowFold = useAfterFirstPaint();
   const state = controller.state;
   const images = bannerImages(detail);
   const bannerHeight = unitWidth(710);
-  const attributes = detail.productAttributes;
   return (
     <div className="goods-detail-content">
       <div className="goods-detail-banner">
@@ -170,18 +163,15 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
         builder={() => (
           <div className="goods-detail-head">
             <PriceText amount={state.currentSku?.salePrice ?? 0} fontSize={40} />
-            {gap10}
             <div className="goods-detail-name">{detail.name}</div>
           </div>
         )}
       />
-      {gap20}
       <div className="goods-detail-card">
-        <ListCell
+        <DetailRow
           label="送至"
           arrow
-          divider={false}
-          padding={{ top: unitWidth(24), bottom: unitWidth(24) }}
+          tall
           onTap={() => void page.areaHandle.openPicker()}
           value={
             <div className="goods-detail-region">
@@ -215,57 +205,53 @@ function GoodsDetailContent({ page, detail }: { page: GoodsDetailPage; detail: P
           }
         />
       </div>
-      {gap20}
       <MobileView
         page={GoodsDetailPage}
         updateId={GoodsDetailIds.skus}
         builder={() => (
           <div className="goods-detail-card">
-            <ListCell
-              label="商品编号"
-              divider={false}
-              value={state.currentSku?.idCode ?? ""}
-              padding={rowPadding}
-            />
-            <ListCell label="分类" divider={false} value={categoryText(detail)} padding={rowPadding} />
-            <ListCell
+            <DetailRow label="商品编号" value={state.currentSku?.idCode ?? ""} />
+            <DetailRow label="分类" value={categoryText(detail)} />
+            <DetailRow
               label="已选择"
-              divider={false}
               arrow
               value={chosenVariantText(detail, state.currentSku)}
-              padding={rowPadding}
               onTap={() => void controller.openSkuSheet("addCart")}
             />
             {detail.status !== ON_SALE_STATUS ? (
-              <ListCell
-                label="商品状态"
-                divider={false}
-                value={productStatusName(detail.status)}
-                padding={rowPadding}
-              />
+              <DetailRow label="商品状态" value={productStatusName(detail.status)} />
             ) : null}
           </div>
         )}
       />
-      {belowFold && attributes.length > 0 ? (
-        <>
-          {gap20}
-          <div className="goods-detail-card goods-detail-card-boxed">
-            <div className="goods-detail-heading">属性</div>
-            {gap20}
-            <KeyValueTable rows={attributes.map((a) => ({ label: a.name, value: a.value }))} />
-          </div>
-        </>
-      ) : null}
-      {(belowFold ? detailImages(detail) : []).map((image, i) => (
-        <AppImage key={i} source={image} width={screenWidth()} fit="fitWidth" style={{ display: "block" }} />
-      ))}
-      {gap20}
+      <BelowTheFold detail={detail} />
     </div>
   );
 }
 
-const rowPadding = { top: unitWidth(20), bottom: unitWidth(20) };
+/**
+ * The attributes and the detail images: they join after the first frame's paint, which holds only
+ * what the first screen shows. The wait is kept here, so the update that adds them redraws them
+ * alone and not the sections above.
+ */
+function BelowTheFold({ detail }: { detail: ProductDetail }) {
+  const shown = useAfterFirstPaint();
+  if (!shown) return null;
+  const attributes = detail.productAttributes;
+  return (
+    <>
+      {attributes.length > 0 ? (
+        <div className="goods-detail-card goods-detail-card-boxed">
+          <div className="goods-detail-heading">属性</div>
+          <KeyValueTable rows={attributes.map((a) => ({ label: a.name, value: a.value }))} />
+        </div>
+      ) : null}
+      {detailImages(detail).map((image, i) => (
+        <AppImage key={i} source={image} width={screenWidth()} fit="fitWidth" style={{ display: "block" }} />
+      ))}
+    </>
+  );
+}
 
 /** The route's builder: a new page for each opening. */
 export default function buildGoodsDetailPage(): PageView {
