@@ -35,8 +35,11 @@ const CPU_SLOWDOWN = 4;
  * a press and a release in one moment. The figure's clock starts at the press.
  */
 const TAP_HOLD_MS = 80;
-/** The fling of a scroll road: a real gesture of this length and speed. */
-const FLING_PX = 4000;
+/**
+ * The fling of a scroll road: a real gesture of this length and speed (BENCH_FLING_PX sets a
+ * longer one, to look at the lists beyond the rows they draw ahead).
+ */
+const FLING_PX = Math.max(4000, Number(process.env.BENCH_FLING_PX) || 0);
 const FLING_SPEED = 3000;
 /** A long list's fling counts only when it moved the list this far. */
 const FLING_MIN_PX = 3000;
