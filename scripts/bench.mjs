@@ -6,7 +6,8 @@
 // BENCH_SKIP_LIGHTHOUSE or BENCH_SKIP_ROADS leave a part out; BENCH_ONLY_STARTUP runs only the
 // start-up road ("同意" to the sign-in page, then a second start in a new tab, BENCH_CONSENT_RUNS times, 3),
 // BENCH_ONLY_HOME only the home's timespan and roads, BENCH_ONLY_LISTS only the long lists' flings
-// (BENCH_LISTS=productGrid,favorites names the lists to fling, default all).
+// (BENCH_LISTS=productGrid,favorites names the lists to fling, default all; BENCH_FLING_PX=<px>
+// flings them further than the usual 4,000 px).
 // BENCH_ONLY_PRODUCT runs only the roads that open a product page (from a cart line, after the
 // sign-in and cart roads that lead there, and from a home card).
 // BENCH_TRACE=<dir> writes a DevTools trace of every fling, of each start-up, and of every tap that
@@ -35,8 +36,11 @@ const CPU_SLOWDOWN = 4;
  * a press and a release in one moment. The figure's clock starts at the press.
  */
 const TAP_HOLD_MS = 80;
-/** The fling of a scroll road: a real gesture of this length and speed. */
-const FLING_PX = 4000;
+/**
+ * The fling of a scroll road: a real gesture of this length and speed (BENCH_FLING_PX sets a
+ * longer one, to look at the lists beyond the rows they draw ahead).
+ */
+const FLING_PX = Math.max(4000, Number(process.env.BENCH_FLING_PX) || 0);
 const FLING_SPEED = 3000;
 /** A long list's fling counts only when it moved the list this far. */
 const FLING_MIN_PX = 3000;

@@ -16,8 +16,12 @@ import type { OrderCenterController } from "./OrderCenterController";
 const EMPTY: ShopOrder[] = [];
 /** A card's first guessed height before it is measured, pixels: most cards hold one line of goods. */
 const ESTIMATED_CARD = 180;
-/** Screens of cards drawn ahead below the view while the list is idle, so a fling finds them drawn. */
-const AHEAD_SCREENS = 6;
+/**
+ * Screens of cards drawn ahead below the view while the list is idle, so a fling finds them drawn:
+ * a long fling from rest (some six screens) then ends over cards already drawn and measured, where
+ * cards drawn as it comes near its end cost a long frame each.
+ */
+const AHEAD_SCREENS = 8;
 
 export function OrderTabList({
   status,
