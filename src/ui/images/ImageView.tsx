@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { boxStyle, type ImageFit, objectFit, pictureSize } from "./imageStyle";
+import "./ImageView.css";
 
 /** The views package's own empty-picture icon (a pale framed picture). */
 export const EMPTY_PICTURE_ICON =
@@ -120,6 +121,21 @@ function Fallback({
   );
 }
 
+/**
+ * A picture's load, the same handler for every view's picture: the picture marks itself shown,
+ * and its stylesheet shows it and hides the fallback laid over it, without a render (the home's
+ * adverts load by the handful at once, and each load needs no more than this).
+ */
+function pictureLoaded(this: HTMLImageElement): void {
+  if (this.dataset.status === "loading") this.dataset.status = "loaded";
+}
+
+function hearLoads(img: HTMLImageElement | null) {
+  if (!img) return;
+  img.addEventListener("load", pictureLoaded);
+  return () => img.removeEventListener("load", pictureLoaded);
+}
+
 function Picture({
   src,
   network,
@@ -135,23 +151,26 @@ function Picture({
   fallback: ReactNode;
   loading: "lazy" | "eager";
 }) {
-  const [status, setStatus] = useState<"loading" | "loaded" | "failed">("loading");
-  if (status === "failed") return <>{fallback}</>;
-  // a network picture shows the fallback until it has loaded; local ones show at once
-  const waiting = network && status === "loading";
+  // only a failure renders: a load marks the picture itself (a view given another address mounts
+  // a new picture, since its parent keys it by the address)
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{fallback}</>;
+  // a network picture shows the fallback over it until it has loaded; local ones show at once
   return (
     <>
-      {waiting ? <div style={{ position: "absolute", inset: 0 }}>{fallback}</div> : null}
       <img
         src={src}
         alt=""
         draggable={false}
         decoding="async"
         loading={loading}
-        onLoad={() => setStatus("loaded")}
-        onError={() => setStatus("failed")}
-        style={{ display: "block", ...size, objectFit: objectFit(fit), opacity: waiting ? 0 : 1 }}
+        className="image-view-picture"
+        data-status={network ? "loading" : "loaded"}
+        ref={network ? hearLoads : undefined}
+        onError={() => setFailed(true)}
+        style={{ display: "block", ...size, objectFit: objectFit(fit) }}
       />
+      {network ? <div className="image-view-waiting">{fallback}</div> : null}
     </>
   );
 }

@@ -125,6 +125,39 @@ describe("image views", () => {
     expect(getByTestId("image-view").style.overflow).toBe("hidden");
   });
 
+  it("ImageView lays its fallback over a network picture until it loads, without a render", () => {
+    const renders = vi.fn(() => <span>等待</span>);
+    const { container, rerender } = render(
+      <ImageView source="http://cdn.example/a.png" width={40} height={40} errorView={renders} />,
+    );
+    const picture = () => container.querySelector<HTMLImageElement>("img.image-view-picture");
+    const waiting = () => container.querySelector<HTMLElement>(".image-view-waiting");
+    const first = picture()!;
+    expect(first.dataset.status).toBe("loading");
+    expect(waiting()?.textContent).toBe("等待");
+    // the picture comes first: the stylesheet hides the fallback that follows a loaded picture
+    expect(first.nextElementSibling).toBe(waiting());
+    const before = renders.mock.calls.length;
+    fireEvent.load(first);
+    expect(first.dataset.status).toBe("loaded");
+    expect(renders.mock.calls.length).toBe(before);
+    expect(waiting()).not.toBeNull();
+
+    // another address is a new picture, loading again; a failure leaves the fallback alone
+    rerender(<ImageView source="http://cdn.example/b.png" width={40} height={40} errorView={renders} />);
+    expect(picture()).not.toBe(first);
+    expect(picture()?.dataset.status).toBe("loading");
+    act(() => void fireEvent.error(picture()!));
+    expect(picture()).toBeNull();
+    expect(waiting()).toBeNull();
+    expect(container.textContent).toBe("等待");
+
+    // a local picture shows at once, with no fallback over it
+    rerender(<ImageView source="/sdcard/A.JPG" width={40} height={40} errorView={renders} />);
+    expect(picture()?.dataset.status).toBe("loaded");
+    expect(waiting()).toBeNull();
+  });
+
   it.each([
     [
       "AppImage, a resource",
