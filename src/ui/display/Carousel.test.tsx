@@ -1,6 +1,6 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { EmblaCarouselType } from "embla-carousel";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { navigator } from "../../app/navigation/navigator";
 import { RouteContext } from "../../app/navigation/RouteContext";
 import { stubCarouselBrowserApis } from "../../test/carouselEnvironment";
@@ -40,6 +40,55 @@ beforeAll(() => {
 afterAll(() => {
   props.forEach((name, i) => {
     Object.defineProperty(HTMLElement.prototype, name, saved[i]);
+  });
+});
+
+// first in this file: no engine has run in this module before it
+describe("starting the engines", () => {
+  it("runs the engine's first pass apart from any carousel, then starts them one idle moment each; a touch in between starts its carousel at once", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (fn: () => void) => idle.push(fn));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const apis: Record<string, EmblaCarouselType> = {};
+    try {
+      render(
+        <>
+          {["first", "second"].map((name) => (
+            <Carousel
+              key={name}
+              testId={name}
+              height={100}
+              loop
+              onEngine={(a) => {
+                apis[name] = a;
+              }}
+              slides={["A", "B", "C"].map((t) => <span key={t}>{t}</span>)}
+            />
+          ))}
+        </>,
+      );
+      // the code loads after the first paint; its first pass waits for an idle moment
+      await waitFor(() => expect(idle).toHaveLength(1), { timeout: 10_000 });
+      act(() => idle.shift()?.());
+      expect(apis).toEqual({});
+      expect(idle).toHaveLength(1);
+      // a finger on the second one before its turn: it takes the gesture with its engine running
+      act(() => {
+        fireEvent.pointerDown(screen.getByTestId("second"));
+      });
+      expect(Object.keys(apis)).toEqual(["second"]);
+      // the rest start later, one idle moment each
+      const started: number[] = [];
+      for (let i = 0; i < 10 && idle.length > 0; i++) {
+        act(() => idle.shift()?.());
+        started.push(Object.keys(apis).length);
+      }
+      expect(idle).toHaveLength(0);
+      expect(started.at(-1)).toBe(2);
+      expect(apis.first.slideNodes()).toHaveLength(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

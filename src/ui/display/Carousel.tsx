@@ -48,6 +48,23 @@ function startNext(code: EngineCode): void {
 
 let loadedCode: EngineCode | undefined;
 
+/**
+ * Runs the engine over a small row that is not in the page, and ends it: the engine's code is
+ * compiled on its first run, which then happens in idle moments of its own (the core first, then
+ * the loop and the autoplay), apart from the first real start (which measures a carousel of the page).
+ */
+function warmUp([EmblaCarousel, Autoplay]: EngineCode, looping: boolean): void {
+  const root = document.createElement("div");
+  const row = root.appendChild(document.createElement("div"));
+  for (let i = 0; i < 3; i++) row.appendChild(document.createElement("div"));
+  try {
+    const plugins = looping ? [Autoplay({ playOnInit: false })] : [];
+    EmblaCarousel(root, { loop: looping, align: "center" }, plugins).destroy();
+  } catch {
+    // a row with no size may not run through: the first real start then compiles the rest
+  }
+}
+
 /** Starts a waiting carousel's engine now (when its code is there); true when it started. */
 function startNow(start: (code: EngineCode) => void): boolean {
   const i = waiting.indexOf(start);
@@ -63,8 +80,19 @@ function queueEngine(start: (code: EngineCode) => void): () => void {
     starting = true;
     loadEngine().then(
       (code) => {
+        const first = !loadedCode;
         loadedCode = code;
-        whenIdle(() => startNext(code), IDLE_START_MS);
+        if (!first) {
+          whenIdle(() => startNext(code), IDLE_START_MS);
+          return;
+        }
+        whenIdle(() => {
+          warmUp(code, false);
+          whenIdle(() => {
+            warmUp(code, true);
+            whenIdle(() => startNext(code), IDLE_START_MS);
+          }, IDLE_START_MS);
+        }, IDLE_START_MS);
       },
       () => {
         // without the engine the slides stay at rest; a later carousel tries again

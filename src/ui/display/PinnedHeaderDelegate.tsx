@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { unitWidth } from "../../app/screen";
 
 type Listener = () => void;
@@ -99,15 +100,40 @@ export function PinnedHeader({
   const [shrink, setShrink] = useState(0);
 
   useLayoutEffect(() => {
-    const source = scrollParent(marker.current);
+    const node = header.current;
+    if (!node) return;
+    let source: HTMLElement | Window | undefined;
     const measure = () => {
       if (!marker.current || !header.current) return;
       const offset = header.current.getBoundingClientRect().top - marker.current.getBoundingClientRect().top;
-      setShrink(Math.max(0, offset));
+      return Math.max(0, offset);
     };
-    measure();
-    source.addEventListener("scroll", measure, { passive: true });
-    return () => source.removeEventListener("scroll", measure);
+    const onScroll = () => {
+      const offset = measure();
+      if (offset !== undefined) setShrink(offset);
+    };
+    const attach = () => {
+      source = scrollParent(marker.current);
+      const offset = measure();
+      // a header that mounts already pinned gets its shadow before this frame is painted
+      if (offset) flushSync(() => setShrink(offset));
+      source.addEventListener("scroll", onScroll, { passive: true });
+    };
+    if (typeof ResizeObserver !== "function") {
+      attach();
+      return () => source?.removeEventListener("scroll", onScroll);
+    }
+    // the first reading waits for the browser's own layout of the frame that shows the header
+    // (its observer reports then, before the paint), so mounting it forces no layout of its own
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      attach();
+    });
+    observer.observe(node);
+    return () => {
+      observer.disconnect();
+      source?.removeEventListener("scroll", onScroll);
+    };
   }, []);
 
   return (

@@ -1,12 +1,12 @@
 import { readFileSync } from "node:fs";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator } from "../../app/navigation/navigator";
 import { BadgeIconLabel, buildBadgeIconLabelRow } from "./BadgeIconLabel";
 import { CountBadge } from "./CountBadge";
 import { ListCell } from "./ListCell";
 import { NotLoggedInView } from "./NotLoggedInView";
-import { headerAtRest, PinnedHeaderDelegate } from "./PinnedHeaderDelegate";
+import { headerAtRest, PinnedHeader, PinnedHeaderDelegate } from "./PinnedHeaderDelegate";
 import { PriceText } from "./PriceText";
 
 /** Loads a view's stylesheet for the tests of a block (tests do not load stylesheets by themselves). */
@@ -141,6 +141,72 @@ describe("PinnedHeaderDelegate", () => {
     render(<div>{delegate.build(offset)}</div>);
     expect(headerAtRest()).toBe(rest);
     expect(screen.queryByTestId("pinned-header-shadow") === null).toBe(rest);
+  });
+});
+
+describe("PinnedHeader", () => {
+  // the header's distance below its natural place, as the scroll view's scroll carries it
+  let pinnedBy = 0;
+  const reports: (() => void)[] = [];
+  beforeEach(() => {
+    pinnedBy = 0;
+    reports.length = 0;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          reports.push(() => this.report());
+        }
+        disconnect() {}
+      },
+    );
+    const rect = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    rect.mockImplementation(function (this: HTMLElement) {
+      const top = this.style.position === "sticky" ? pinnedBy : 0;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON() {} };
+    });
+    return () => {
+      rect.mockRestore();
+      vi.unstubAllGlobals();
+    };
+  });
+
+  function mount() {
+    const delegate = new PinnedHeaderDelegate(35, () => <span>tabs</span>);
+    render(
+      <div data-testid="view" style={{ overflowY: "auto" }}>
+        <div style={{ height: 100 }} />
+        <PinnedHeader delegate={delegate} />
+      </div>,
+    );
+    return screen.getByTestId("view");
+  }
+  const shadow = () => screen.queryByTestId("pinned-header-shadow");
+
+  it("reads its place once the layout is reported, then follows the scroll view's scroll", () => {
+    pinnedBy = 40;
+    const view = mount();
+    // nothing is read in the commit that mounts it
+    expect(shadow()).toBeNull();
+    act(() => reports.shift()?.());
+    expect(shadow()).not.toBeNull();
+    pinnedBy = 0;
+    act(() => fireEvent.scroll(view));
+    expect(shadow()).toBeNull();
+    expect(headerAtRest()).toBe(true);
+    pinnedBy = 12;
+    act(() => fireEvent.scroll(view));
+    expect(shadow()).not.toBeNull();
+  });
+
+  it("a scroll before its place is read changes nothing; the reading then finds it pinned", () => {
+    const view = mount();
+    pinnedBy = 20;
+    act(() => fireEvent.scroll(view));
+    expect(shadow()).toBeNull();
+    act(() => reports.shift()?.());
+    expect(shadow()).not.toBeNull();
   });
 });
 
