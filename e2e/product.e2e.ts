@@ -53,15 +53,16 @@ test("choosing options resolves the SKU, and adding it raises the cart badge", a
   expect(sent?.items).toEqual([{ isSelected: true, skuId: "20012", quantity: 10 }]);
 });
 
-/** Drags the banner by half its width: to the left shows the next image, to the right the one before. */
+/** Drags the banner by most of its width: to the left shows the next image, to the right the one before. */
 async function swipeBanner(page: Page, direction: "left" | "right"): Promise<void> {
   const banner = productPage(page).getByTestId("image-banner");
   await banner.scrollIntoViewIfNeeded();
   const box = await banner.boundingBox();
   if (!box) throw new Error("the banner is not laid out");
   const y = box.y + box.height / 2;
-  const from = direction === "left" ? box.x + box.width * 0.75 : box.x + box.width * 0.25;
-  const by = direction === "left" ? -box.width / 2 : box.width / 2;
+  // dragged past the middle: the next image is the nearer one even when the release is slow
+  const from = direction === "left" ? box.x + box.width * 0.9 : box.x + box.width * 0.1;
+  const by = direction === "left" ? -box.width * 0.7 : box.width * 0.7;
   await page.mouse.move(from, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(from + (by * i) / 10, y);

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, type RenderResult, render, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { unitWidth } from "../../app/screen";
 import { stubCarouselBrowserApis } from "../../test/carouselEnvironment";
@@ -9,17 +9,21 @@ beforeAll(stubCarouselBrowserApis);
 
 const IMAGES = ["i1", "i2", "pa", "pb"];
 
-function renderBanner(carousel = new CarouselController()) {
-  const reported: number[] = [];
-  const view = render(
+function banner(carousel: CarouselController, reported: number[], images = IMAGES) {
+  return (
     <ImageBanner
-      itemCount={IMAGES.length}
+      itemCount={images.length}
       height={200}
       carousel={carousel}
       onIndexChange={(i) => reported.push(i)}
-      itemBuilder={(i) => <span>{IMAGES[i]}</span>}
-    />,
+      itemBuilder={(i) => <span>{images[i]}</span>}
+    />
   );
+}
+
+function renderBanner(carousel = new CarouselController()) {
+  const reported: number[] = [];
+  const view = render(banner(carousel, reported));
   const slideTexts = () => screen.getAllByTestId("carousel-slide").map((s) => s.textContent);
   const bar = () => screen.getByTestId("banner-indicator").firstElementChild as HTMLElement;
   return { view, carousel, reported, slideTexts, bar };
@@ -58,23 +62,41 @@ describe("ImageBanner", () => {
     expect(reported).toEqual([2, 1, 3, 0, 2]);
   });
 
-  it("after it is gone, a move waits for the next banner over the same controller", async () => {
-    const carousel = new CarouselController();
-    const first = renderBanner(carousel);
-    // the engine is handed over: a move now is shown at once
+  // each way the engine goes: what happens, then what brings the next engine, after the move
+  it.each([
+    [
+      "the banner is gone",
+      (view: RenderResult, carousel: CarouselController, reported: number[]) => {
+        view.unmount();
+        return () => render(banner(carousel, reported));
+      },
+    ],
+    [
+      "a new set of images replaces the old",
+      (view: RenderResult, carousel: CarouselController, reported: number[]) => {
+        view.rerender(banner(carousel, reported, ["i1", "i2", "i3", "pa", "pb"]));
+        return () => {};
+      },
+    ],
+  ])("when %s, a move waits for the next engine over the same controller", async (_, replace) => {
+    const { view, carousel, reported } = renderBanner();
+    // once the engine is handed over a move is shown at once
     await waitFor(
       () => {
         act(() => carousel.moveTo(1));
-        expect(first.reported).toEqual([1]);
+        expect(reported).toEqual([1]);
       },
       { timeout: 10_000 },
     );
-    first.view.unmount();
-    carousel.moveTo(3);
-    const second = renderBanner(carousel);
+    let next = () => {};
+    act(() => {
+      next = replace(view, carousel, reported);
+    });
+    act(() => carousel.moveTo(3));
+    act(() => next());
     await waitFor(() => expect(screen.getByTestId("banner-indicator")).toHaveAttribute("data-index", "3"), {
       timeout: 10_000,
     });
-    expect(second.reported).toEqual([3]);
+    expect(reported).toEqual([1, 3]);
   });
 });

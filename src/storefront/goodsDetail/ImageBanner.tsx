@@ -5,7 +5,7 @@
  * touched), so no render of the page builds a gesture recognizer or springs.
  */
 import type { EmblaCarouselType } from "embla-carousel";
-import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactElement, useCallback, useRef, useState } from "react";
 import { unitWidth } from "../../app/screen";
 import { Carousel } from "../../ui/display/Carousel";
 import type { CarouselController } from "./GoodsDetailController";
@@ -26,33 +26,23 @@ export function ImageBanner({ itemCount, itemBuilder, carousel, onIndexChange, h
   const [index, setIndex] = useState(0);
   const indexChange = useRef(onIndexChange);
   indexChange.current = onIndexChange;
-  const attached = useRef<(() => void) | undefined>(undefined);
-
-  // the engine is handed over once (again after a new set of images): it reports each new image,
-  // swiped to or moved to by the controller, and the controller moves it from then on
+  // the engine is handed over each time one starts (again after a new set of images): it reports
+  // each new image, swiped to or moved to by the controller, and the controller moves it until it
+  // is destroyed (a move asked then waits for the next one)
   const onEngine = useCallback(
     (api: EmblaCarouselType) => {
-      attached.current?.();
-      const select = () => {
-        const i = api.selectedScrollSnap();
-        setIndex(i);
-        indexChange.current(i);
-      };
-      api.on("select", select);
+      api
+        .on("select", () => {
+          const i = api.selectedScrollSnap();
+          setIndex(i);
+          indexChange.current(i);
+        })
+        .on("destroy", () => carousel.attach(null));
+      // a new engine starts on the first image
+      setIndex(api.selectedScrollSnap());
       carousel.attach(api);
-      attached.current = () => {
-        api.off("select", select);
-        carousel.attach(null);
-      };
     },
     [carousel],
-  );
-  useEffect(
-    () => () => {
-      attached.current?.();
-      attached.current = undefined;
-    },
-    [],
   );
 
   const slides: ReactElement[] = [];
