@@ -53,6 +53,57 @@ test("choosing options resolves the SKU, and adding it raises the cart badge", a
   expect(sent?.items).toEqual([{ isSelected: true, skuId: "20012", quantity: 10 }]);
 });
 
+/** Drags the banner by most of its width: to the left shows the next image, to the right the one before. */
+async function swipeBanner(page: Page, direction: "left" | "right"): Promise<void> {
+  const banner = productPage(page).getByTestId("image-banner");
+  await banner.scrollIntoViewIfNeeded();
+  const box = await banner.boundingBox();
+  if (!box) throw new Error("the banner is not laid out");
+  const y = box.y + box.height / 2;
+  // dragged past the middle: the next image is the nearer one even when the release is slow
+  const from = direction === "left" ? box.x + box.width * 0.9 : box.x + box.width * 0.1;
+  const by = direction === "left" ? -box.width * 0.7 : box.width * 0.7;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from + (by * i) / 10, y);
+  await page.mouse.up();
+}
+
+test("the banner follows the sheet's SKU, and a swipe through it changes the current SKU, round the loop", async ({
+  page,
+}) => {
+  await openProductFromCart(page, WORKWEAR);
+  const banner = productPage(page).getByTestId("image-banner");
+  const indicator = banner.getByTestId("banner-indicator");
+  const code = productPage(page).getByText(/^ZQV200\d\d$/);
+  // three SKU images, then the product's two; the first is there at once
+  await expect(banner.getByTestId("carousel-slide")).toHaveCount(5);
+  await expect(banner.getByTestId("carousel-slide").first().locator("img.app-image-picture")).toBeVisible();
+
+  await productPage(page).getByText("已选择").click();
+  const s = sheet(page);
+  await chooseInSheet(s, "红色");
+  await chooseInSheet(s, "M");
+  await s.getByRole("button", { name: "加入购物车" }).click();
+  await expect(s).toHaveCount(0);
+  await expect(indicator).toHaveAttribute("data-index", "1");
+  await expect(code).toHaveText("ZQV20012");
+
+  for (const [direction, index, sku] of [
+    ["left", "2", "ZQV20013"],
+    // the product's images keep the last SKU current
+    ["left", "3", "ZQV20013"],
+    ["left", "4", "ZQV20013"],
+    // after the last comes the first, and before the first the last
+    ["left", "0", "ZQV20011"],
+    ["right", "4", "ZQV20013"],
+  ] as const) {
+    await swipeBanner(page, direction);
+    await expect(indicator).toHaveAttribute("data-index", index);
+    await expect(code).toHaveText(sku);
+  }
+});
+
 test("the favourite toggles on and off by the SKU's identity code", async ({ page, standIn }) => {
   await openProductFromCart(page, WORKWEAR);
   const favourite = footer(page).getByRole("button", { name: "收藏" });

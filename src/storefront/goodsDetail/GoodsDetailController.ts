@@ -1,5 +1,5 @@
 /** The product page's state and controller: the load, the current SKU, the region and the favourite. */
-import type { SwiperRef } from "antd-mobile/es/components/swiper";
+import type { EmblaCarouselType } from "embla-carousel";
 import { BaseController } from "../../app/base/Controller";
 import type { Sku } from "../../app/models/catalogue";
 import { navigator, type RouteRecord } from "../../app/navigation/navigator";
@@ -19,29 +19,29 @@ import { sameIds } from "./skuRules";
 import type { SkuSheetData, SkuSheetKind } from "./skuSheetTypes";
 
 /**
- * Moves a banner carousel; a move asked before the carousel is shown happens when it appears, in
- * a task after the carousel's commit (the move starts its spring and redraws what follows the
- * current image, which would otherwise lengthen that commit).
+ * Moves a banner carousel; a move asked before the carousel's engine runs happens when the engine
+ * is handed over, in a task of its own (the engine has just measured its slides in the task that
+ * started it).
  */
 export class CarouselController {
-  private swiper: SwiperRef | null = null;
+  private engine: EmblaCarouselType | null = null;
   private pending: number | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  /** @internal the banner's ref callback. */
-  readonly attach = (swiper: SwiperRef | null): void => {
-    this.swiper = swiper;
+  /** @internal the banner hands its running engine over, and null when it stops. */
+  readonly attach = (engine: EmblaCarouselType | null): void => {
+    this.engine = engine;
     clearTimeout(this.timer);
-    if (swiper && this.pending !== null)
+    if (engine && this.pending !== null)
       this.timer = setTimeout(() => {
         const index = this.pending;
         this.pending = null;
-        if (index !== null && this.swiper === swiper) swiper.swipeTo(index);
+        if (index !== null && this.engine === engine) engine.scrollTo(index);
       }, 0);
   };
 
   moveTo(index: number): void {
-    if (this.swiper && this.pending === null) this.swiper.swipeTo(index);
+    if (this.engine && this.pending === null) this.engine.scrollTo(index);
     else this.pending = index;
   }
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { areaRecord as r, registerAreasForTest } from "../../app/areas/testing";
 import { registry } from "../../app/base/Controller";
 import { EventBus, MainTabSwitchEvent } from "../../app/EventBus";
 import { NavigatorView } from "../../app/navigation/NavigatorView";
 import { navigator } from "../../app/navigation/navigator";
+import { stubCarouselBrowserApis } from "../../test/carouselEnvironment";
 import { type JsonObject, postRequest } from "../../vorena_common";
 import { ensureRunningEnvForTest } from "../../vorena_common/testing";
 import { isDeliverable } from "./GoodsDetailController";
@@ -62,6 +63,8 @@ const detailJson = {
 };
 
 const post = vi.mocked(postRequest);
+
+beforeAll(stubCarouselBrowserApis);
 const calls = (path: string) => post.mock.calls.filter((c) => c[0] === path);
 
 beforeEach(async () => {
@@ -273,8 +276,9 @@ describe("the product page shown in steps", () => {
     expect(screen.getByText("容量")).toBeInTheDocument();
     expect(screen.getByText("18.9L")).toBeInTheDocument();
     // the carousel and the detail pictures come after the first paint
-    await vi.waitFor(() => expect(within(banner).queryByTestId("image-banner-first")).toBeNull());
-    expect(banner.querySelectorAll(".adm-swiper-item")).toHaveLength(4);
+    const slides = () => within(banner).getAllByTestId("carousel-slide");
+    expect(slides()).toHaveLength(4);
+    await vi.waitFor(() => expect(slides().every((s) => s.querySelector("img"))).toBe(true));
     // it then moves to the selected SKU's image, and the SKU shown stays that one
     await vi.waitFor(() => expect(screen.getByTestId("banner-indicator")).toHaveAttribute("data-index", "1"));
     expect(screen.getByText("大桶")).toBeInTheDocument();

@@ -1,38 +1,18 @@
 /**
- * A looping image carousel without autoplay, with a sliding bar as its page indicator. The first
- * image is painted on its own; the carousel (its springs and its drag recognizer, costly to set
- * up) takes its place in the first idle moment after that paint, built in an interruptible
- * render, or at once when the image is touched, showing the same image in the same place.
+ * A looping image carousel without autoplay, with a sliding bar as its page indicator. It is the
+ * app's shared carousel: the first image is painted at once in the place it keeps, and the
+ * carousel's engine takes over in an idle moment after that paint (or at once when the banner is
+ * touched), so no render of the page builds a gesture recognizer or springs.
  */
-import { Swiper } from "antd-mobile";
-import { type ReactElement, startTransition, useEffect, useState } from "react";
+import type { EmblaCarouselType } from "embla-carousel";
+import { type ReactElement, useCallback, useRef, useState } from "react";
 import { unitWidth } from "../../app/screen";
-import { afterPaint, whenIdle } from "../../ui/display/afterPaint";
+import { Carousel } from "../../ui/display/Carousel";
+import type { CarouselController } from "./GoodsDetailController";
 import "./ImageBanner.css";
 
-/** The latest the carousel waits for an idle moment after the first paint, ms. */
-const CAROUSEL_START_MS = 300;
-
-/** False until the carousel may run: after the first paint and an idle moment (or `start()`). */
-function useCarouselStart(): [boolean, () => void] {
-  const [running, setRunning] = useState(false);
-  useEffect(() => {
-    if (running) return;
-    let cancelIdle: (() => void) | undefined;
-    const cancelPaint = afterPaint(() => {
-      // an interruptible update: the carousel's build yields to input and frames instead of
-      // holding the main thread in one task (a touch still starts it at once)
-      cancelIdle = whenIdle(() => startTransition(() => setRunning(true)), CAROUSEL_START_MS);
-    });
-    return () => {
-      cancelPaint();
-      cancelIdle?.();
-    };
-  }, [running]);
-  return [running, () => setRunning(true)];
-}
-
-import type { CarouselController } from "./GoodsDetailController";
+/** The length of a move to another image, ms. */
+const MOVE_MS = 300;
 
 export interface ImageBannerProps {
   itemCount: number;
@@ -44,39 +24,42 @@ export interface ImageBannerProps {
 
 export function ImageBanner({ itemCount, itemBuilder, carousel, onIndexChange, height }: ImageBannerProps) {
   const [index, setIndex] = useState(0);
-  const [running, start] = useCarouselStart();
+  const indexChange = useRef(onIndexChange);
+  indexChange.current = onIndexChange;
+  // the engine is handed over each time one starts (again after a new set of images): it reports
+  // each new image, swiped to or moved to by the controller, and the controller moves it until it
+  // is destroyed (a move asked then waits for the next one)
+  const onEngine = useCallback(
+    (api: EmblaCarouselType) => {
+      api
+        .on("select", () => {
+          const i = api.selectedScrollSnap();
+          setIndex(i);
+          indexChange.current(i);
+        })
+        .on("destroy", () => carousel.attach(null));
+      // a new engine starts on the first image
+      setIndex(api.selectedScrollSnap());
+      carousel.attach(api);
+    },
+    [carousel],
+  );
+
   const slides: ReactElement[] = [];
-  if (running)
-    for (let i = 0; i < itemCount; i++) slides.push(<Swiper.Item key={i}>{itemBuilder(i)}</Swiper.Item>);
+  for (let i = 0; i < itemCount; i++) slides.push(itemBuilder(i));
   const step = unitWidth(25);
   // the bar slides between neighbours, and jumps when it wraps round to the first or last image
   const jump = index === 0 || index === itemCount - 1;
   return (
     <div className="image-banner" style={{ height }} data-testid="image-banner">
-      {running ? (
-        <Swiper
-          ref={carousel.attach}
-          loop={itemCount > 1}
-          autoplay={false}
-          indicator={false}
-          style={{ "--height": `${height}px` } as React.CSSProperties}
-          onIndexChange={(i) => {
-            setIndex(i);
-            onIndexChange(i);
-          }}
-        >
-          {slides}
-        </Swiper>
-      ) : (
-        <div
-          data-testid="image-banner-first"
-          className="image-banner-first"
-          style={{ height }}
-          onPointerDown={start}
-        >
-          {itemCount > 0 ? itemBuilder(0) : null}
-        </div>
-      )}
+      <Carousel
+        slides={slides}
+        height={height}
+        loop={itemCount > 1}
+        transitionMs={MOVE_MS}
+        testId="image-banner-carousel"
+        onEngine={onEngine}
+      />
       {itemCount > 0 ? (
         <div
           data-testid="banner-indicator"
