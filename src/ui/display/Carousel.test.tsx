@@ -52,7 +52,7 @@ describe("starting the engines", () => {
     const apis: Record<string, EmblaCarouselType> = {};
     try {
       render(
-        <>
+        <div>
           {["first", "second"].map((name) => (
             <Carousel
               key={name}
@@ -65,7 +65,7 @@ describe("starting the engines", () => {
               slides={["A", "B", "C"].map((t) => <span key={t}>{t}</span>)}
             />
           ))}
-        </>,
+        </div>,
       );
       // the code loads after the first paint; its first pass waits for an idle moment
       await waitFor(() => expect(idle).toHaveLength(1), { timeout: 10_000 });
