@@ -12,26 +12,27 @@ const deliveryPage = (page: Page) => page.locator('[data-route="/zqv/orderCenter
  * tile's box.
  */
 async function expectFilledTiles(grid: Locator, media: "img" | "video") {
+  // the picture itself, not the fallback that waits over it until it has loaded
+  const picture = `${media}:not([data-testid="image-view-fallback"])`;
   const tiles = await grid
     .locator(":scope > *")
-    .filter({ has: grid.page().locator(media) })
+    .filter({ has: grid.page().locator(picture) })
     .all();
   expect(tiles.length).toBeGreaterThan(0);
   for (const tile of tiles) {
-    const shown = tile.locator(media).last();
+    const shown = tile.locator(picture).last();
     await expect(shown).toBeVisible();
-    const sizes = await tile.evaluate((el, tag) => {
+    const sizes = await tile.evaluate((el, selector) => {
       const face = el.getBoundingClientRect();
-      const inner = (
-        el.querySelectorAll(tag)[el.querySelectorAll(tag).length - 1] as HTMLElement
-      ).getBoundingClientRect();
-      const fit = getComputedStyle(el.querySelectorAll(tag)[el.querySelectorAll(tag).length - 1]).objectFit;
+      const pictures = el.querySelectorAll(selector);
+      const last = pictures[pictures.length - 1] as HTMLElement;
+      const inner = last.getBoundingClientRect();
       return {
         face: [face.width, face.height],
         inner: [inner.width, inner.height, inner.left - face.left, inner.top - face.top],
-        fit,
+        fit: getComputedStyle(last).objectFit,
       };
-    }, media);
+    }, picture);
     expect(Math.abs(sizes.face[0] - sizes.face[1])).toBeLessThan(1);
     expect(sizes.inner.map(Math.round)).toEqual([...sizes.face.map(Math.round), 0, 0]);
     expect(sizes.fit).toBe("cover");
