@@ -8,6 +8,7 @@ import type { ReactNode } from "react";
 import { unitText } from "../../app/screen";
 import { GLYPH_ARROW_RIGHT } from "../../ui/display/glyphs";
 import { Icon } from "../../ui/icons";
+import "../../ui/display/ListCell.css";
 import "./DetailRow.css";
 
 export interface DetailRowProps {
@@ -28,10 +29,10 @@ export function DetailRow({ label, value, arrow = false, onTap, tall = false }: 
       data-testid="list-cell"
       role={onTap ? "button" : undefined}
       onClick={onTap}
-      className={`detail-row${tall ? " detail-row-tall" : ""}${onTap ? " detail-row-tappable" : ""}`}
+      className={`detail-row${tall ? " detail-row-tall" : ""}${onTap ? " list-cell-tappable" : ""}`}
     >
-      <span className="detail-row-label">{label}</span>
-      <div data-testid="list-cell-value" className="detail-row-value">
+      <span className="list-cell-label detail-row-label">{label}</span>
+      <div data-testid="list-cell-value" className="list-cell-value list-cell-clip">
         {value}
       </div>
       {arrow ? (
