@@ -162,29 +162,39 @@ it("builds a prepared page hidden, without its effects, and shows that same buil
   await act(async () => {
     void navigator.replaceAll("/zqv/next");
   });
-  // its layer slides in first, as a page built on its push does; then the page shows (the page it
-  // replaced is hidden at once and unmounted after the next frame)
+  // its layer's first frame slides in the placeholder, as a page built on its push does (the page
+  // it replaced is hidden at once and unmounted after the next frame)
   expect(unseen(screen.getByText("启动页"))).toBe(true);
   expect(screen.getByText("登录页")).not.toBeVisible();
   const layer = document.querySelector('[data-route="/zqv/next"]') as HTMLElement;
   expect(layer).toBeVisible();
-  // during the slide the page is laid out, still under the placeholder and hidden from assistive
-  // technology
+  expect(layer.querySelector(".route-loading-over")).not.toBeNull();
+  // from the frame after, the page slides on as itself, laid out, uncovered and open to assistive
+  // technology, and its effects have run
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
   expect(screen.getByText("登录页").closest<HTMLElement>(".route-contents")?.style.display).toBe("");
-  expect(screen.getByText("登录页").closest("[aria-hidden]")).not.toBeNull();
-  expect(layer.querySelector(".route-loading-over")).not.toBeNull();
+  expect(screen.getByText("登录页")).toBeVisible();
+  expect(screen.getByText("登录页").closest("[aria-hidden]")).toBeNull();
+  expect(layer.querySelector(".route-loading-over")).toBeNull();
   expect(effects).toHaveBeenCalledTimes(1);
+  // it counts as shown once the slide has ended
+  let shown = false;
+  void navigator.whenShown(navigator.currentPage!).then(() => {
+    shown = true;
+  });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(shown).toBe(false);
   await act(async () => {
     // the end of the slide-in (React listens to the prefixed name where there is no AnimationEvent)
     for (const type of ["animationend", "webkitAnimationEnd"])
       layer.dispatchEvent(new Event(type, { bubbles: true }));
   });
+  expect(shown).toBe(true);
   expect(screen.getByText("登录页")).toBeVisible();
-  expect(screen.getByText("登录页").closest("[aria-hidden]")).toBeNull();
-  expect(layer.querySelector(".route-loading-over")).toBeNull();
   expect(built).toHaveBeenCalledTimes(1);
   expect(effects).toHaveBeenCalledTimes(1);
   await act(async () => {

@@ -184,8 +184,9 @@ const PageLayer = memo(function PageLayer({
   const animated = route.transition !== "none";
   const held = route.prepared === true && !entered;
   // a page built ahead is laid out from the frame after its slide began: that frame only starts
-  // the slide, and the page's layout then runs while the slide goes on
+  // the slide (under the loading placeholder), and the page then slides on as itself
   const [laidOut, setLaidOut] = useState(false);
+  const covered = held && !laidOut;
   useEffect(() => {
     if (!held || laidOut) return;
     let cancelled = false;
@@ -212,25 +213,25 @@ const PageLayer = memo(function PageLayer({
       aria-hidden={hidden || undefined}
       onAnimationEnd={(e) => {
         if (e.target !== e.currentTarget || entered) return;
-        // a page built ahead takes its placeholder away in the frame its slide ends in, before
-        // that frame is drawn, instead of in a render of its own a frame later
-        if (held) flushSync(() => onEntered(route.key));
+        // a page built ahead that is still covered (a slide shorter than its first frames) takes
+        // its placeholder away in the frame its slide ends in, before that frame is drawn
+        if (covered) flushSync(() => onEntered(route.key));
         else onEntered(route.key);
       }}
     >
       {route.prepared ? (
-        // a page built ahead shows once its layer has slid in, as one built on its push does (its
-        // layer slides in with the loading placeholder); it is laid out beneath that placeholder
-        // during the slide, so that the slide's end only takes the placeholder away
+        // a page built ahead slides in with the loading placeholder for one frame, as one built
+        // on its push does, and shows from the frame after, once it has been laid out; it counts
+        // as shown (its hand-over work starts) once its layer has slid in
         <>
           <div
             className="route-contents"
-            style={held && !laidOut ? { display: "none" } : undefined}
-            aria-hidden={held || undefined}
+            style={covered ? { display: "none" } : undefined}
+            aria-hidden={covered || undefined}
           >
             <LayerBody route={route} />
           </div>
-          {held ? <div className="route-loading route-loading-over" /> : null}
+          {covered ? <div className="route-loading route-loading-over" /> : null}
         </>
       ) : (
         <LayerBody route={route} />
