@@ -2,7 +2,9 @@
  * `Carousel`: a row of slides that swipes sideways, loops, can play by itself and shows a dot
  * indicator. The carousel engine reports its position every frame it moves; with a side scale or
  * opacity each slide shrinks and fades with its distance from the centre, continuously, in step
- * with the gesture or the animation.
+ * with the gesture or the animation. A move asked for in code (the autoplay's next slide, a
+ * controller's `scrollTo`) takes `transitionMs` along an ease; a finger's drag and flick follow the
+ * engine's own physics.
  *
  * The slides are laid out and painted first; the engine (its code loaded then, and measuring the
  * slides) takes over after that paint, so a carousel adds neither code nor measuring to the render
