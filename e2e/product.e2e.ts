@@ -69,6 +69,31 @@ async function swipeBanner(page: Page, direction: "left" | "right"): Promise<voi
   await page.mouse.up();
 }
 
+/**
+ * The image the banner's row rests on: the slide whose left edge is the banner's, once the row has
+ * not moved over two frames; -1 while it moves or rests between two images.
+ */
+async function restingImage(page: Page): Promise<number> {
+  return productPage(page)
+    .getByTestId("image-banner-carousel")
+    .evaluate(
+      (root) =>
+        new Promise<number>((resolve) => {
+          const row = root.firstElementChild?.firstElementChild as HTMLElement;
+          const before = row.style.transform;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              if (row.style.transform !== before) return resolve(-1);
+              const left = root.getBoundingClientRect().left;
+              resolve(
+                [...row.children].findIndex((s) => Math.abs(s.getBoundingClientRect().left - left) < 0.5),
+              );
+            }),
+          );
+        }),
+    );
+}
+
 test("the banner follows the sheet's SKU, and a swipe through it changes the current SKU, round the loop", async ({
   page,
 }) => {
@@ -88,6 +113,8 @@ test("the banner follows the sheet's SKU, and a swipe through it changes the cur
   await expect(s).toHaveCount(0);
   await expect(indicator).toHaveAttribute("data-index", "1");
   await expect(code).toHaveText("ZQV20012");
+  // the move ends exactly on the image, and stays there
+  await expect.poll(() => restingImage(page)).toBe(1);
 
   for (const [direction, index, sku] of [
     ["left", "2", "ZQV20013"],
@@ -101,6 +128,7 @@ test("the banner follows the sheet's SKU, and a swipe through it changes the cur
     await swipeBanner(page, direction);
     await expect(indicator).toHaveAttribute("data-index", index);
     await expect(code).toHaveText(sku);
+    await expect.poll(() => restingImage(page)).toBe(Number(index));
   }
 });
 

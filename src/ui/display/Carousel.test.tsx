@@ -5,6 +5,7 @@ import { navigator } from "../../app/navigation/navigator";
 import { RouteContext } from "../../app/navigation/RouteContext";
 import { stubCarouselBrowserApis } from "../../test/carouselEnvironment";
 import { Carousel, sideTween } from "./Carousel";
+import { moveEase } from "./timedMoves";
 
 // jsdom lays nothing out: the carousel is 300 px wide and each slide 240 px, side by side
 const VIEW = 300;
@@ -222,4 +223,67 @@ describe("first render", () => {
       await waitFor(() => expect(texts()).toEqual(["A", "B", "C", "D"]));
     },
   );
+});
+
+describe("moves asked for in code", () => {
+  it("take transitionMs by the clock, along the ease, with the dots following the slide", async () => {
+    // the frames and the clock by hand
+    let clock = 0;
+    let frames: FrameRequestCallback[] = [];
+    const frameAt = (t: number) => {
+      clock = t;
+      const run = frames;
+      frames = [];
+      act(() => {
+        for (const fn of run) fn(t);
+      });
+    };
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((fn) => frames.push(fn));
+    vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => {});
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
+    let api: EmblaCarouselType | undefined;
+    try {
+      render(
+        <Carousel
+          height={100}
+          loop
+          transitionMs={1000}
+          dots={{ bottom: 0 }}
+          onEngine={(a) => {
+            api = a;
+          }}
+          slides={["A", "B", "C"].map((t) => <span key={t}>{t}</span>)}
+        />,
+      );
+      await waitFor(
+        () => {
+          frameAt(clock + 16);
+          expect(api).toBeDefined();
+        },
+        { timeout: 10_000 },
+      );
+      const engine = api!.internalEngine();
+      const activeDot = () =>
+        [...screen.getByTestId("carousel-dots").children].findIndex(
+          (d) => (d as HTMLElement).style.width === "8px",
+        );
+      const from = engine.offsetLocation.get();
+      const settled = vi.fn();
+      api!.on("settle", settled);
+      act(() => api!.scrollNext());
+      expect(activeDot()).toBe(1);
+      const to = engine.target.get();
+      const start = clock + 16;
+      frameAt(start);
+      frameAt(start + 500);
+      expect(engine.offsetLocation.get()).toBeCloseTo(to - (to - from) * (1 - moveEase(0.5)), 6);
+      frameAt(start + 999);
+      expect(settled).not.toHaveBeenCalled();
+      frameAt(start + 1000);
+      expect(engine.offsetLocation.get()).toBe(engine.scrollSnaps[1]);
+      expect(settled).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
 });

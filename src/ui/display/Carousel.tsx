@@ -2,7 +2,9 @@
  * `Carousel`: a row of slides that swipes sideways, loops, can play by itself and shows a dot
  * indicator. The carousel engine reports its position every frame it moves; with a side scale or
  * opacity each slide shrinks and fades with its distance from the centre, continuously, in step
- * with the gesture or the animation.
+ * with the gesture or the animation. A move asked for in code (the autoplay's next slide, a
+ * controller's `scrollTo`) takes `transitionMs` along an ease; a finger's drag and flick follow the
+ * engine's own physics.
  *
  * The slides are laid out and painted first; the engine (its code loaded then, and measuring the
  * slides) takes over after that paint, so a carousel adds neither code nor measuring to the render
@@ -15,14 +17,19 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { useCoveredByPage } from "../../app/navigation/RouteContext";
 import { useAfterFirstPaint, whenIdle } from "./afterPaint";
 
-type EngineCode = [typeof import("embla-carousel").default, typeof import("embla-carousel-autoplay").default];
+type EngineCode = [
+  typeof import("embla-carousel").default,
+  typeof import("embla-carousel-autoplay").default,
+  typeof import("./timedMoves").timeMoves,
+];
 
-/** The engine and its autoplay, loaded with the first carousel that runs. */
+/** The engine, its autoplay and its timed moves, loaded with the first carousel that runs. */
 let engineCode: Promise<EngineCode> | undefined;
 function loadEngine(): Promise<EngineCode> {
   engineCode ??= Promise.all([
     import("embla-carousel").then((m) => m.default),
     import("embla-carousel-autoplay").then((m) => m.default),
+    import("./timedMoves").then((m) => m.timeMoves),
   ]);
   return engineCode;
 }
@@ -117,7 +124,7 @@ export interface CarouselProps {
   loop?: boolean;
   /** Plays by itself every so many milliseconds (stopping while touched); none: it does not play. */
   autoplayMs?: number;
-  /** The length of a move to the next slide, milliseconds. */
+  /** The length of a move asked for in code (the autoplay's, a controller's), milliseconds. */
   transitionMs?: number;
   /** The dot indicator, its distance from the lower edge (logical pixels) and colours; none: no dots. */
   dots?: { bottom: number; color?: string; activeColor?: string };
@@ -162,11 +169,6 @@ export function slideDistances(api: EmblaCarouselType): number[] {
   return distances;
 }
 
-/** The engine's own move length: it runs a physical model, 20 (quick) to 60 (slow). */
-function engineDuration(ms: number): number {
-  return Math.round(Math.min(60, Math.max(20, ms / 17)));
-}
-
 export function Carousel({
   slides,
   height,
@@ -197,18 +199,16 @@ export function Carousel({
     // a single slide has nothing to move
     if (!active || !node || count < 2) return;
     let engine: EmblaCarouselType | undefined;
-    const start = ([EmblaCarousel, Autoplay]: EngineCode) => {
+    const start = ([EmblaCarousel, Autoplay, timeMoves]: EngineCode) => {
       // the engine measures the slides by their offsets, which the row's resting shift does not
       // move, and then places the row itself (the resting shift below stays in the props): the
       // row is left as it is until then, so that the measuring finds the page laid out already
-      const options: EmblaOptionsType = {
-        loop,
-        align: "center",
-        duration: engineDuration(transitionMs),
-      };
+      const options: EmblaOptionsType = { loop, align: "center" };
       const plugins: EmblaPluginType[] =
         autoplayMs !== undefined ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false })] : [];
       engine = EmblaCarousel(node, options, plugins);
+      // the autoplay's moves and those asked through the api take transitionMs; a finger's are the engine's
+      timeMoves(engine, transitionMs);
       setApi(engine);
     };
     const dequeue = queueEngine(start);
