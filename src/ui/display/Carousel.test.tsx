@@ -3,46 +3,25 @@ import type { EmblaCarouselType } from "embla-carousel";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { navigator } from "../../app/navigation/navigator";
 import { RouteContext } from "../../app/navigation/RouteContext";
-import { stubCarouselBrowserApis } from "../../test/carouselEnvironment";
+import { stubCarouselBrowserApis, stubCarouselLayout } from "../../test/carouselEnvironment";
 import { Carousel, sideTween } from "./Carousel";
 import { moveEase } from "./timedMoves";
 
 // jsdom lays nothing out: the carousel is 300 px wide and each slide 240 px, side by side
 const VIEW = 300;
 const SLIDE = 240;
-const saved: PropertyDescriptor[] = [];
-const props = ["offsetWidth", "offsetHeight", "offsetLeft", "offsetTop"] as const;
-
-function slideIndex(el: HTMLElement): number {
-  const slides = [...(el.parentElement?.children ?? [])];
-  return slides.indexOf(el);
-}
+let restoreLayout: () => void;
 
 beforeAll(() => {
-  for (const name of props) saved.push(Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)!);
-  const isSlide = (el: HTMLElement) => el.dataset.testid === "carousel-slide";
-  Object.defineProperty(HTMLElement.prototype, "offsetWidth", {
-    configurable: true,
-    get(this: HTMLElement) {
-      return isSlide(this) ? SLIDE : VIEW;
-    },
-  });
-  Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 100 });
-  Object.defineProperty(HTMLElement.prototype, "offsetTop", { configurable: true, get: () => 0 });
-  Object.defineProperty(HTMLElement.prototype, "offsetLeft", {
-    configurable: true,
-    get(this: HTMLElement) {
-      return isSlide(this) ? slideIndex(this) * SLIDE : 0;
-    },
+  restoreLayout = stubCarouselLayout({
+    view: VIEW,
+    slide: SLIDE,
+    isSlide: (el) => el.dataset.testid === "carousel-slide",
   });
   stubCarouselBrowserApis();
 });
 
-afterAll(() => {
-  props.forEach((name, i) => {
-    Object.defineProperty(HTMLElement.prototype, name, saved[i]);
-  });
-});
+afterAll(() => restoreLayout());
 
 // first in this file: no engine has run in this module before it
 describe("starting the engines", () => {

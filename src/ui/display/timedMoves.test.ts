@@ -1,36 +1,19 @@
 import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { stubCarouselBrowserApis } from "../../test/carouselEnvironment";
+import { stubCarouselBrowserApis, stubCarouselLayout } from "../../test/carouselEnvironment";
 import { cubicBezier, moveEase, timeMoves } from "./timedMoves";
 
 // jsdom lays nothing out: the row is 300 px wide and each slide fills it, side by side
 const VIEW = 300;
-const props = ["offsetWidth", "offsetHeight", "offsetLeft", "offsetTop", "offsetParent"] as const;
-const saved = new Map<string, PropertyDescriptor | undefined>();
 const isSlide = (el: HTMLElement) => el.dataset.slide !== undefined;
+let restoreLayout: () => void;
 
 beforeAll(() => {
-  for (const name of props) saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-  const define = (name: string, get: (this: HTMLElement) => unknown) =>
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
-  define("offsetWidth", () => VIEW);
-  define("offsetHeight", () => 100);
-  define("offsetTop", () => 0);
-  define("offsetLeft", function (this: HTMLElement) {
-    return isSlide(this) ? [...(this.parentElement?.children ?? [])].indexOf(this) * VIEW : 0;
-  });
-  // the engine listens for drags only on a row that is in the page's layout
-  define("offsetParent", function (this: HTMLElement) {
-    return this.parentElement;
-  });
+  restoreLayout = stubCarouselLayout({ view: VIEW, isSlide, inLayout: true });
   stubCarouselBrowserApis();
 });
 
-afterAll(() => {
-  for (const [name, descriptor] of saved) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
-});
+afterAll(() => restoreLayout());
 
 /** The engine's frames, run by hand at given times; the moves' clock reads the same time. */
 let clock = 0;
