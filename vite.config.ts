@@ -4,6 +4,7 @@ import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
 import { bootConsentPage } from "./scripts/bootConsentPage";
 import { chunkModules } from "./scripts/chunkModules";
+import { compileHints } from "./scripts/compileHints";
 import { preloadFirstScreen } from "./scripts/preloadFirstScreen";
 import { startUpChunks } from "./scripts/startUpChunks";
 
@@ -81,6 +82,9 @@ export default defineConfig({
     startUp.plugin,
     offlineShell(),
     chunkModules(".vite/chunk-modules.json"),
+    // what the start-up runs at once is compiled as it loads: the entry, react-dom's client, the
+    // shell, the start page with the back-end client, the services and the sign-in page
+    compileHints(["index", "client", "startApp", "SplashPage", "initAppServices", "pageKit", "LoginPage"]),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
