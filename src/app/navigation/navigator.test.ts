@@ -78,6 +78,14 @@ describe("navigator", () => {
     expect(names()).toEqual(["/zqv/a"]);
   });
 
+  it("shows the app's first page as it is; every page after it comes with its transition", () => {
+    expect(nav.top?.transition).toBe("none");
+    void nav.navigateTo("/zqv/a");
+    expect(nav.top?.transition).toBe("default");
+    void nav.replaceAll("/zqv/b");
+    expect(nav.top?.transition).toBe("default");
+  });
+
   it("a replaceAll shows the route prepared for it; one of another page drops it", async () => {
     nav.prepareReplaceAll("/zqv/a");
     const prepared = nav.preparedRoute;

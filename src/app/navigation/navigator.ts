@@ -393,6 +393,7 @@ export class Navigator {
     args: unknown,
     match: MatchResult,
     complete: (result: unknown) => void,
+    still = false,
   ): RouteRecord {
     return {
       key: this.nextKey++,
@@ -403,7 +404,7 @@ export class Navigator {
       arguments: args,
       params: match.params,
       query: match.query,
-      transition: match.entry.transition ?? "default",
+      transition: still ? "none" : (match.entry.transition ?? "default"),
       removeHooks: [],
       complete,
     };
@@ -430,7 +431,10 @@ export class Navigator {
       this.finish(prepared.record, undefined);
     }
     return new Promise<R | undefined>((resolve) => {
-      const record = this.pageRecord(name, args, match, (result) => resolve(result as R | undefined));
+      // the app's first page is simply there, as a native app's first screen is: there is no page
+      // under it to slide in over
+      const first = this.stack.length === 0;
+      const record = this.pageRecord(name, args, match, (result) => resolve(result as R | undefined), first);
       let removed: RouteRecord[] = [];
       if (mode === "replaceAll") {
         removed = this.stack;
