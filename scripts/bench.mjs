@@ -249,9 +249,10 @@ function pageProbe() {
    * shows there: not hidden, not under a placeholder or another page (the element at the text's
    * place is the text's own). Looked at once per frame, before it is painted, instead of after
    * every change of the document: reading the layout after each of a page's many changes would
-   * add the probe's own layouts to the figure. An empty text asks for the element itself.
+   * add the probe's own layouts to the figure. An empty text asks for the element itself. With
+   * `arrived` false, a page counts as soon as its text is on the screen, while it still slides in.
    */
-  probe.whenPainted = (selector, text) =>
+  probe.whenPainted = (selector, text, arrived = true) =>
     new Promise((resolve) => {
       const seen = (el) => {
         const r = el.getBoundingClientRect();
@@ -264,7 +265,7 @@ function pageProbe() {
           // the cheap test first: the layout is read only once the text is there at all
           if (!(root.textContent ?? "").includes(text)) return false;
           const box = root.getBoundingClientRect();
-          if (box.width === 0 || Math.abs(box.left) > 1) return false;
+          if (box.width === 0 || (arrived && Math.abs(box.left) > 1)) return false;
           if (!text) return seen(root);
           // the innermost elements that hold the text
           const holders = [...root.querySelectorAll("*")].filter(
@@ -538,6 +539,8 @@ async function startUpOnce(run) {
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     })()`);
     const signIn = evaluate(`window.__bench.whenPainted('[data-route="/zqv/loginPage"]', "登录")`);
+    // the first frame that shows the sign-in page's text, while its layer still slides in
+    const signInSeen = evaluate(`window.__bench.whenPainted('[data-route="/zqv/loginPage"]', "登录", false)`);
     // the start image: its 2 s wait begins once it shows, so this splits the road at the wait
     const image = evaluate(`window.__bench.whenPainted('[data-testid="splash-image"]', "")`);
     await new Promise((r) => setTimeout(r, 50));
@@ -550,6 +553,7 @@ async function startUpOnce(run) {
         clickCount: 1,
       });
     const at = await signIn;
+    const seenAt = await signInSeen;
     const imageAt = await image;
     if (trace) await chromium.stopTrace(path.join(trace, `startup-${run}.json`));
     const tap = await evaluate("window.__bench.lastTap");
@@ -572,6 +576,7 @@ async function startUpOnce(run) {
     const first = {
       visibleMs: Math.round(consentAt),
       nextMs: Math.round(at - tap),
+      seenMs: Math.round(seenAt - tap),
       imageMs: Math.round(imageAt - tap),
       ...taskFigures(tasks, 0, at),
       // from "同意" to the sign-in page
@@ -662,6 +667,9 @@ async function runConsentRoad() {
       imageMs: of((r) => r.first.imageMs),
       // and after it: the end of the wait to the sign-in page shown
       afterWaitMs: of((r) => r.first.nextMs - r.first.imageMs - START_PAGE_WAIT_MS),
+      // the sign-in page's text first on the screen, as its layer begins to slide in (the figures
+      // above wait for it to arrive)
+      seenBeyondWaitMs: of((r) => r.first.seenMs - START_PAGE_WAIT_MS),
       longTasks: of((r) => r.first.longTasks),
       longestTaskMs: of((r) => r.first.longestTaskMs),
       longTaskMs: of((r) => r.first.longTaskMs),
