@@ -178,14 +178,20 @@ async function runLighthouse() {
     // the same without the offline shell's files: what a returning user's first start after an update costs
     const again = await context.newPage();
     await again.goto(`${origin}/`);
-    await again.evaluate(async () => {
-      // the app registers the shell as it starts: unregister only what that registration made
-      await Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 10_000))]);
-      for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
-      for (const name of await caches.keys()) await caches.delete(name);
-    });
-    await (await context.newCDPSession(again)).send("Network.clearBrowserCache");
+    await again.evaluate(() =>
+      Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 10_000))]),
+    );
     await again.close();
+    // the shell is taken away once no page of the app is left: a page still starting would
+    // register it again, and the run would then measure a start with the shell after all
+    const blank = await context.newPage();
+    const blankCdp = await context.newCDPSession(blank);
+    await blankCdp.send("Storage.clearDataForOrigin", {
+      origin,
+      storageTypes: "service_workers,cache_storage",
+    });
+    await blankCdp.send("Network.clearBrowserCache");
+    await blank.close();
     const noShell = await lighthouse(`${origin}/`, { ...flags, disableStorageReset: true });
     if (!noShell) throw new Error("Lighthouse gave no result");
     const reports = process.env.BENCH_LIGHTHOUSE_REPORTS;
