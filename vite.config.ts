@@ -6,7 +6,7 @@ import { bootConsentPage } from "./scripts/bootConsentPage";
 import { chunkModules } from "./scripts/chunkModules";
 import { compileHints } from "./scripts/compileHints";
 import { preloadFirstScreen } from "./scripts/preloadFirstScreen";
-import { startUpChunks } from "./scripts/startUpChunks";
+import { type StartUpChunk, startUpChunks } from "./scripts/startUpChunks";
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? "8081"}`;
 
@@ -50,26 +50,27 @@ const SERVICES = "src/app/startup/initAppServices.ts";
 const SIGN_IN_CHUNK = /(^|\/)LoginPage-[^/]*\.js$/;
 
 /** The start-up's chunks: the first screen, the services set up after the consent, the sign-in page. */
+const START_UP_CHUNKS: StartUpChunk[] = [
+  // the shell and the start page apart: each is evaluated in a task of its own
+  { name: "startApp", roots: ["src/app/startApp.tsx"] },
+  { name: "SplashPage", roots: ["src/app/splash/SplashPage.tsx"] },
+  { name: "initAppServices", roots: [SERVICES] },
+  // what the sign-in page shares with the main page, which a signed-in start loads without it
+  {
+    name: "pageKit",
+    roots: ["src/account/login/LoginPage.tsx"],
+    sharedWith: ["src/app/main/MainPage.tsx"],
+  },
+  {
+    name: "LoginPage",
+    roots: ["src/account/login/LoginPage.tsx"],
+    notWith: ["src/app/main/MainPage.tsx"],
+  },
+];
 const startUp = startUpChunks({
   entry: ["src/app/main.tsx"],
   apart: ["react-dom/client"],
-  chunks: [
-    // the shell and the start page apart: each is evaluated in a task of its own
-    { name: "startApp", roots: ["src/app/startApp.tsx"] },
-    { name: "SplashPage", roots: ["src/app/splash/SplashPage.tsx"] },
-    { name: "initAppServices", roots: [SERVICES] },
-    // what the sign-in page shares with the main page, which a signed-in start loads without it
-    {
-      name: "pageKit",
-      roots: ["src/account/login/LoginPage.tsx"],
-      sharedWith: ["src/app/main/MainPage.tsx"],
-    },
-    {
-      name: "LoginPage",
-      roots: ["src/account/login/LoginPage.tsx"],
-      notWith: ["src/app/main/MainPage.tsx"],
-    },
-  ],
+  chunks: START_UP_CHUNKS,
 });
 
 export default defineConfig({
@@ -82,9 +83,9 @@ export default defineConfig({
     startUp.plugin,
     offlineShell(),
     chunkModules(".vite/chunk-modules.json"),
-    // what the start-up runs at once is compiled as it loads: the entry, react-dom's client, the
-    // shell, the start page with the back-end client, the services and the sign-in page
-    compileHints(["index", "client", "startApp", "SplashPage", "initAppServices", "pageKit", "LoginPage"]),
+    // what the start-up runs at once is compiled as it loads: the entry, react-dom's client (the
+    // chunk kept apart above) and the start-up's own chunks
+    compileHints(["index", "client", ...START_UP_CHUNKS.map((chunk) => chunk.name)]),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -13,31 +13,11 @@ import {
   useReducer,
   useRef,
 } from "react";
+import { cubicBezier } from "./ease";
 import "./SwipeActionCell.css";
 
 // ---------------------------------------------------------------------------------------------
 // Timing
-
-/** A cubic Bézier easing curve from (0,0) to (1,1) through the two control points. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const coord = (t: number, a: number, b: number) =>
-    3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
-  return (x: number) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    let t = x;
-    for (let i = 0; i < 40; i++) {
-      const cx = coord(t, x1, x2);
-      if (Math.abs(cx - x) < 1e-7) break;
-      if (cx < x) lo = t;
-      else hi = t;
-      t = (lo + hi) / 2;
-    }
-    return coord(t, y1, y2);
-  };
-}
 
 export const easeOutQuart = cubicBezier(0.165, 0.84, 0.44, 1.0);
 export const easeInToLinear = cubicBezier(0.67, 0.03, 0.65, 0.09);

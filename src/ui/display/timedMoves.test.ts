@@ -1,7 +1,8 @@
 import EmblaCarousel, { type EmblaCarouselType } from "embla-carousel";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { stubCarouselBrowserApis, stubCarouselLayout } from "../../test/carouselEnvironment";
-import { cubicBezier, moveEase, timeMoves } from "./timedMoves";
+import { cubicBezier } from "../ease";
+import { moveEase, timeMoves } from "./timedMoves";
 
 // jsdom lays nothing out: the row is 300 px wide and each slide fills it, side by side
 const VIEW = 300;

@@ -13,36 +13,7 @@
  * `select`) and its loop go on as with its own moves.
  */
 import type { EmblaCarouselType } from "embla-carousel";
-
-/** A CSS-style cubic Bézier ease from (0, 0) to (1, 1) through the control points (x1, y1), (x2, y2). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) =>
-    3 * (1 - s) * (1 - s) * s * a + 3 * (1 - s) * s * s * b + s * s * s;
-  const slope = (a: number, b: number, s: number) =>
-    3 * (1 - s) * (1 - s) * a + 6 * (1 - s) * s * (b - a) + 3 * s * s * (1 - b);
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // the curve's parameter where its x is t: Newton's steps, halving where the slope is flat
-    let s = t;
-    for (let i = 0; i < 8; i++) {
-      const dx = at(x1, x2, s) - t;
-      if (Math.abs(dx) < 1e-7) return at(y1, y2, s);
-      const d = slope(x1, x2, s);
-      if (Math.abs(d) < 1e-6) break;
-      s -= dx / d;
-    }
-    let lo = 0;
-    let hi = 1;
-    s = t;
-    for (let i = 0; i < 40 && hi - lo > 1e-7; i++) {
-      if (at(x1, x2, s) < t) lo = s;
-      else hi = s;
-      s = (lo + hi) / 2;
-    }
-    return at(y1, y2, s);
-  };
-}
+import { cubicBezier } from "../ease";
 
 /** The ease of a timed move: the platform's standard ease-in-out, quick to leave, long to settle. */
 export const moveEase = cubicBezier(0.4, 0, 0.2, 1);
